@@ -1,0 +1,117 @@
+import { FileStoreError, pathSegments, type DirectoryEntry, type FileStat, type FileStore } from './file-store';
+
+interface FileNode {
+  kind: 'file';
+  bytes: Uint8Array;
+  modifiedAt: Date;
+}
+interface FolderNode {
+  kind: 'directory';
+  children: Map<string, FileNode | FolderNode>;
+}
+type Node = FileNode | FolderNode;
+
+/** A file store in memory, for tests. Listing keeps insertion order. */
+export class MemoryFileStore implements FileStore {
+  #root: FolderNode = { kind: 'directory', children: new Map() };
+  #clock: () => Date;
+
+  constructor(options: { clock?: () => Date; documentsFolder?: string } = {}) {
+    this.#clock = options.clock ?? (() => new Date());
+    this.documentsPath = options.documentsFolder ?? '/Documents';
+  }
+
+  readonly documentsPath: string;
+
+  async exists(path: string): Promise<boolean> {
+    return this.#find(path) !== undefined;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const node = this.#require(path);
+    return node.kind === 'file'
+      ? { kind: 'file', size: node.bytes.length, modifiedAt: node.modifiedAt }
+      : { kind: 'directory', size: 0, modifiedAt: new Date(0) };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const node = this.#require(path);
+    if (node.kind !== 'file') throw new FileStoreError('EISDIR', path);
+    return node.bytes.slice();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new FileStoreError('EISDIR', path);
+    const folder = this.#folderAt(segments, path, false);
+    if (folder.children.get(name)?.kind === 'directory') throw new FileStoreError('EISDIR', path);
+    folder.children.set(name, { kind: 'file', bytes: bytes.slice(), modifiedAt: this.#clock() });
+  }
+
+  /** Sets a file's modification time, for tests of date texts. */
+  touch(path: string, modifiedAt: Date): void {
+    const node = this.#require(path);
+    if (node.kind === 'file') node.modifiedAt = modifiedAt;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    this.#folderAt(pathSegments(path), path, true);
+  }
+
+  async list(folder: string): Promise<DirectoryEntry[]> {
+    const node = this.#require(folder);
+    if (node.kind !== 'directory') throw new FileStoreError('ENOTDIR', folder);
+    const base = folder.endsWith('/') ? folder : folder + '/';
+    return [...node.children].map(([name, child]) => ({ name, path: base + name, kind: child.kind }));
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    const folder = name ? this.#folderAt(segments, path, false) : undefined;
+    if (!name || !folder?.children.delete(name)) throw new FileStoreError('ENOENT', path);
+  }
+
+  async documentsFolder(): Promise<string> {
+    await this.mkdir(this.documentsPath);
+    return this.documentsPath;
+  }
+
+  async cacheFolder(): Promise<string> {
+    await this.mkdir('/Cache');
+    return '/Cache';
+  }
+
+  #find(path: string): Node | undefined {
+    let node: Node = this.#root;
+    for (const segment of pathSegments(path)) {
+      if (node.kind !== 'directory') return undefined;
+      const next: Node | undefined = node.children.get(segment);
+      if (!next) return undefined;
+      node = next;
+    }
+    return node;
+  }
+
+  #require(path: string): Node {
+    const node = this.#find(path);
+    if (!node) throw new FileStoreError('ENOENT', path);
+    return node;
+  }
+
+  #folderAt(segments: string[], path: string, create: boolean): FolderNode {
+    let folder = this.#root;
+    for (const segment of segments) {
+      let next = folder.children.get(segment);
+      if (!next && create) {
+        next = { kind: 'directory', children: new Map() };
+        folder.children.set(segment, next);
+      }
+      if (!next) throw new FileStoreError('ENOENT', path);
+      if (next.kind !== 'directory') throw new FileStoreError('ENOTDIR', path);
+      folder = next;
+    }
+    return folder;
+  }
+}

@@ -1,0 +1,101 @@
+import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
+
+/**
+ * The store over node:fs. Store paths are resolved below `root`; the CLI uses root "/" so that store
+ * paths are the machine's own absolute paths.
+ */
+export class NodeFileStore implements FileStore {
+  readonly root: string;
+  readonly documentsPath: string;
+
+  constructor(options: { root: string; documentsFolder?: string; cacheFolder?: string }) {
+    this.root = options.root;
+    this.documentsPath = options.documentsFolder ?? '/Documents';
+    this.#cachePath = options.cacheFolder ?? '/Cache';
+  }
+
+  #cachePath: string;
+
+  #real(path: string): string {
+    return join(this.root, ...pathSegments(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(this.#real(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const info = await wrap(path, () => stat(this.#real(path)));
+    const kind: FileKind = info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
+    return { kind, size: kind === 'file' ? info.size : 0, modifiedAt: info.mtime };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const buffer = await wrap(path, () => readFile(this.#real(path)));
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.#real(path);
+    // Write beside the target, flush, then rename over it: a crash leaves the old file or the new one.
+    const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      await wrap(path, async () => {
+        const handle = await open(temporary, 'wx');
+        try {
+          await handle.writeFile(bytes);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await rename(temporary, target);
+      });
+    } catch (error) {
+      await unlink(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async list(folder: string): Promise<DirectoryEntry[]> {
+    const entries = await wrap(folder, () => readdir(this.#real(folder), { withFileTypes: true }));
+    const base = folder.endsWith('/') ? folder : folder + '/';
+    return entries.map((entry) => ({
+      name: entry.name,
+      path: base + entry.name,
+      kind: entry.isFile() ? 'file' : entry.isDirectory() ? 'directory' : 'other',
+    }));
+  }
+
+  async delete(path: string): Promise<void> {
+    await wrap(path, () => rm(this.#real(path), { recursive: false }));
+  }
+
+  async documentsFolder(): Promise<string> {
+    await mkdir(this.#real(this.documentsPath), { recursive: true });
+    return this.documentsPath;
+  }
+
+  async cacheFolder(): Promise<string> {
+    await mkdir(this.#real(this.#cachePath), { recursive: true });
+    return this.#cachePath;
+  }
+}
+
+async function wrap<T>(path: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const known: FileStoreErrorCode[] = ['ENOENT', 'EISDIR', 'ENOTDIR', 'EEXIST'];
+    if (code && (known as string[]).includes(code)) throw new FileStoreError(code as FileStoreErrorCode, path);
+    throw error;
+  }
+}

@@ -1,0 +1,124 @@
+import { FileStoreError, pathSegments, type DirectoryEntry, type FileStat, type FileStore } from './file-store';
+
+/** The browser's origin private file system. The documents folder is /Documents. */
+export class OpfsFileStore implements FileStore {
+  readonly documentsPath = '/Documents';
+  readonly cachePath = '/Cache';
+  #root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  #rootHandle(): Promise<FileSystemDirectoryHandle> {
+    this.#root ??= navigator.storage.getDirectory();
+    return this.#root;
+  }
+
+  async #folder(segments: string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.#rootHandle();
+    for (const segment of segments) {
+      folder = await translate(path, () => folder.getDirectoryHandle(segment, { create }));
+    }
+    return folder;
+  }
+
+  async #handle(path: string): Promise<FileSystemHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) return this.#rootHandle();
+    const folder = await this.#folder(segments, path);
+    try {
+      return await folder.getFileHandle(name);
+    } catch (error) {
+      if (!isTypeMismatch(error)) throw translated(path, error);
+      return translate(path, () => folder.getDirectoryHandle(name));
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.#handle(path);
+      return true;
+    } catch (error) {
+      if (error instanceof FileStoreError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return false;
+      throw error;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const handle = await this.#handle(path);
+    if (handle.kind === 'directory') return { kind: 'directory', size: 0, modifiedAt: new Date(0) };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { kind: 'file', size: file.size, modifiedAt: new Date(file.lastModified) };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const handle = await this.#handle(path);
+    if (handle.kind !== 'file') throw new FileStoreError('EISDIR', path);
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new FileStoreError('EISDIR', path);
+    const folder = await this.#folder(segments, path);
+    const handle = await translate(path, () => folder.getFileHandle(name, { create: true }));
+    // A writable writes to a swap file and replaces the target only when closed.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async list(folderPath: string): Promise<DirectoryEntry[]> {
+    const folder = await this.#folder(pathSegments(folderPath), folderPath);
+    const base = folderPath.endsWith('/') ? folderPath : folderPath + '/';
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of folder.entries()) {
+      entries.push({ name, path: base + name, kind: handle.kind });
+    }
+    return entries;
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new FileStoreError('EINVAL', path);
+    const folder = await this.#folder(segments, path);
+    await translate(path, () => folder.removeEntry(name));
+  }
+
+  async documentsFolder(): Promise<string> {
+    await this.#folder(pathSegments(this.documentsPath), this.documentsPath, true);
+    return this.documentsPath;
+  }
+
+  async cacheFolder(): Promise<string> {
+    await this.#folder(pathSegments(this.cachePath), this.cachePath, true);
+    return this.cachePath;
+  }
+}
+
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+function translated(path: string, error: unknown): unknown {
+  if (error instanceof DOMException) {
+    if (error.name === 'NotFoundError') return new FileStoreError('ENOENT', path);
+    if (error.name === 'TypeMismatchError') return new FileStoreError('ENOTDIR', path);
+    if (error.name === 'TypeError') return new FileStoreError('EINVAL', path);
+  }
+  return error;
+}
+
+async function translate<T>(path: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw translated(path, error);
+  }
+}

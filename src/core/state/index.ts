@@ -1,0 +1,3 @@
+export { StateNotifier, type Listener } from './state-notifier';
+export { notifierProvider, ProviderContainer, rootContainer, type Provider, type StateOf } from './provider';
+export { ProviderScope, useContainer, useRead, useWatch } from './provider-scope';

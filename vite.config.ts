@@ -1,0 +1,39 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
+// bundle them, so they are served in dev and copied into the build under /pdfjs/.
+const pdfjsAssets = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+const pdfjsRoot = resolve('node_modules/pdfjs-dist');
+
+function pdfjsAssetsPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'folvo-pdfjs-assets',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const file = join(pdfjsRoot, decodeURIComponent((req.url ?? '').split('?')[0]));
+        if (!file.startsWith(pdfjsRoot) || !existsSync(file) || !statSync(file).isFile()) return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      for (const dir of pdfjsAssets) {
+        cpSync(join(pdfjsRoot, dir), join(outDir, 'pdfjs', dir), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), pdfjsAssetsPlugin()],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
