@@ -1,0 +1,11 @@
+import type { ReactElement } from 'react';
+
+/** The root page stack: push a page with an iOS-style transition, pop the top one. */
+export interface AppNavigator {
+  push(page: ReactElement): Promise<void>;
+  pop(): Promise<void>;
+  canPop(): Promise<boolean>;
+}
+
+/** A global handle on the root navigator, set by the application frame once it is mounted. */
+export const appNavigatorKey: { current: AppNavigator | null } = { current: null };
