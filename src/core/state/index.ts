@@ -1,3 +1,3 @@
 export { StateNotifier, type Listener } from './state-notifier';
-export { notifierProvider, ProviderContainer, rootContainer, type Provider, type StateOf } from './provider';
+export { notifierProvider, ProviderContainer, rootContainer, type AnyNotifier, type Provider, type StateOf } from './provider';
 export { ProviderScope, useContainer, useRead, useWatch } from './provider-scope';

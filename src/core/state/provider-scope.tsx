@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { rootContainer, type Provider, type ProviderContainer, type StateOf } from './provider';
-import type { StateNotifier } from './state-notifier';
+import { rootContainer, type AnyNotifier, type Provider, type ProviderContainer, type StateOf } from './provider';
 
 const ContainerContext = createContext<ProviderContainer>(rootContainer);
 
@@ -13,12 +12,12 @@ export function useContainer(): ProviderContainer {
 }
 
 /** The holder itself, for event handlers; does not rebuild on publications. */
-export function useRead<N extends StateNotifier<unknown>>(provider: Provider<N>): N {
+export function useRead<N extends AnyNotifier>(provider: Provider<N>): N {
   return useContainer().read(provider);
 }
 
 /** The holder's state; every publication rebuilds the caller. */
-export function useWatch<N extends StateNotifier<unknown>>(provider: Provider<N>): StateOf<N> {
+export function useWatch<N extends AnyNotifier>(provider: Provider<N>): StateOf<N> {
   const notifier = useRead(provider);
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   return useSyncExternalStore(subscribe, () => notifier.state as StateOf<N>);
