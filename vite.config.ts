@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
@@ -30,10 +30,17 @@ function pdfjsAssetsPlugin(): Plugin {
   };
 }
 
+// Test builds add the small pages under e2e/harness/, which load app modules for browser tests.
+function harnessInputs(): Record<string, string> | undefined {
+  if (process.env.FOLVO_E2E_HARNESS !== '1') return undefined;
+  const pages = readdirSync('e2e/harness').filter((file) => file.endsWith('.html'));
+  return Object.fromEntries([['main', resolve('index.html')], ...pages.map((page) => [`harness-${page.replace(/\.html$/, '')}`, resolve('e2e/harness', page)])]);
+}
+
 export default defineConfig({
   plugins: [react(), pdfjsAssetsPlugin()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input: harnessInputs() } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
