@@ -1,0 +1,17 @@
+import type { Point } from './geometry';
+
+/** A note pinned at a point. It has no id: it only goes away with everything else on its page. */
+export class StickyNote {
+  readonly pageNumber: number;
+  readonly position: Point;
+  readonly text: string;
+  /** 0xAARRGGBB */
+  readonly color: number;
+
+  constructor(fields: { pageNumber: number; position: Point; text: string; color: number }) {
+    this.pageNumber = fields.pageNumber;
+    this.position = fields.position;
+    this.text = fields.text;
+    this.color = fields.color;
+  }
+}
