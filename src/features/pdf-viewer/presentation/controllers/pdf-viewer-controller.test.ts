@@ -1,0 +1,355 @@
+import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../../../../core/state';
+import { AnnotationTool } from '../../domain/models/annotation-tool';
+import { DrawingStroke } from '../../domain/models/drawing-stroke';
+import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
+import { SignatureStamp } from '../../domain/models/signature-stamp';
+import { StickyNote } from '../../domain/models/sticky-note';
+import { TextAnnotation } from '../../domain/models/text-annotation';
+import { PdfViewerController, pdfViewerProvider } from './pdf-viewer-controller';
+
+const stroke = (pageNumber: number, x = 0) =>
+  new DrawingStroke({ pageNumber, points: [{ x, y: 0 }], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
+const label = (id: string, pageNumber: number) =>
+  new TextAnnotation({ id, pageNumber, position: { x: 1, y: 2 }, text: id, fontSize: 15, color: 0xff4510b5, isBold: true });
+const note = (pageNumber: number) => new StickyNote({ pageNumber, position: { x: 5, y: 5 }, text: 'n', color: 0xfffde047 });
+const stamp = (id: string, pageNumber: number) =>
+  new SignatureStamp({ id, pageNumber, position: { x: 80, y: 200 }, size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) });
+
+interface Case {
+  name: string;
+  given?: Partial<PdfViewerFields>;
+  act: (controller: PdfViewerController) => void;
+  /** Publications expected from `act`. */
+  publishes: number;
+  expected?: Partial<PdfViewerFields>;
+  check?: (state: PdfViewerState, before: PdfViewerState) => void;
+}
+
+function run({ given = {}, act, publishes, expected, check }: Case) {
+  const controller = new PdfViewerController(new PdfViewerState(given));
+  const before = controller.state;
+  let count = 0;
+  controller.subscribe(() => count++);
+  act(controller);
+  expect(count).toBe(publishes);
+  if (publishes === 0) expect(controller.state).toBe(before);
+  if (expected) expect(controller.state).toMatchObject(expected);
+  check?.(controller.state, before);
+}
+
+describe('PdfViewerState', () => {
+  it('starts at the defaults with no active document', () => {
+    const state = new PdfViewerState();
+    expect(state).toMatchObject({
+      documentPath: undefined,
+      documentTitle: 'Dokumen Tanpa Judul',
+      currentPage: 1,
+      totalPages: 1,
+      isNightMode: false,
+      activeTool: AnnotationTool.none,
+      activeColor: 0xff5e17eb,
+      isSearching: false,
+      searchQuery: '',
+      currentSearchIndex: 0,
+      totalSearchMatches: 0,
+      strokes: [],
+      stickyNotes: [],
+      signatures: [],
+      textAnnotations: [],
+      isControlsVisible: true,
+    });
+    expect(state.hasActiveDocument).toBe(false);
+  });
+
+  it.each([
+    ['/Documents/a.pdf', true],
+    ['', false],
+    [undefined, false],
+  ])('hasActiveDocument for path %j is %s', (documentPath, active) => {
+    expect(new PdfViewerState({ documentPath }).hasActiveDocument).toBe(active);
+  });
+
+  it('copyWith changes only what it is given and cannot clear a set path', () => {
+    const state = new PdfViewerState({ documentPath: '/a.pdf', currentPage: 4, isNightMode: true });
+    const next = state.copyWith({ currentPage: 7, documentPath: undefined });
+    expect(next).not.toBe(state);
+    expect(next).toMatchObject({ documentPath: '/a.pdf', currentPage: 7, isNightMode: true, documentTitle: 'Dokumen Tanpa Judul' });
+    expect(state.currentPage).toBe(4);
+  });
+});
+
+describe('PdfViewerController: document and pages', () => {
+  const busy: Partial<PdfViewerFields> = {
+    documentPath: '/old.pdf',
+    documentTitle: 'old',
+    currentPage: 9,
+    totalPages: 40,
+    isNightMode: true,
+    activeTool: AnnotationTool.freehandPen,
+    activeColor: 0xff2563eb,
+    isSearching: true,
+    searchQuery: 'kata',
+    currentSearchIndex: 2,
+    totalSearchMatches: 5,
+    strokes: [stroke(1)],
+    stickyNotes: [note(1)],
+    signatures: [stamp('s', 1)],
+    textAnnotations: [label('t', 1)],
+    isControlsVisible: false,
+  };
+
+  it.each<Case>([
+    {
+      name: 'loadDocument sets path, title and page 1, empties mark-up, keeps everything else',
+      given: busy,
+      act: (c) => c.loadDocument('baru.pdf', '/Documents/baru.pdf'),
+      publishes: 1,
+      expected: {
+        ...busy,
+        documentPath: '/Documents/baru.pdf',
+        documentTitle: 'baru.pdf',
+        currentPage: 1,
+        strokes: [],
+        stickyNotes: [],
+        signatures: [],
+        textAnnotations: [],
+      },
+    },
+    { name: 'setPage moves to another page', given: { currentPage: 2 }, act: (c) => c.setPage(5), publishes: 1, expected: { currentPage: 5 } },
+    { name: 'setPage to the current page does nothing', given: { currentPage: 2 }, act: (c) => c.setPage(2), publishes: 0 },
+    { name: 'setPage 0 does nothing', act: (c) => c.setPage(0), publishes: 0 },
+    { name: 'setPage below 0 does nothing', given: { currentPage: 3 }, act: (c) => c.setPage(-1), publishes: 0 },
+    { name: 'setPage past the page count is taken as reported', given: { totalPages: 1 }, act: (c) => c.setPage(2), publishes: 1, expected: { currentPage: 2 } },
+    {
+      name: 'setTotalPages changes the count and leaves the page',
+      given: { currentPage: 30, totalPages: 40 },
+      act: (c) => c.setTotalPages(2),
+      publishes: 1,
+      expected: { currentPage: 30, totalPages: 2 },
+    },
+    { name: 'setTotalPages with the same count does nothing', given: { totalPages: 40 }, act: (c) => c.setTotalPages(40), publishes: 0 },
+    { name: 'setTotalPages 0 does nothing', act: (c) => c.setTotalPages(0), publishes: 0 },
+  ])('$name', run);
+});
+
+describe('PdfViewerController: controls, night mode and search', () => {
+  it.each<Case>([
+    { name: 'toggleControls hides while navigating', act: (c) => c.toggleControls(), publishes: 1, expected: { isControlsVisible: false } },
+    {
+      name: 'toggleControls shows again',
+      given: { isControlsVisible: false },
+      act: (c) => c.toggleControls(),
+      publishes: 1,
+      expected: { isControlsVisible: true },
+    },
+    ...AnnotationTool.values.slice(1).map<Case>((tool) => ({
+      name: `toggleControls does nothing with ${tool.name} active`,
+      given: { activeTool: tool },
+      act: (c) => c.toggleControls(),
+      publishes: 0,
+    })),
+    {
+      name: 'toggleSearch opens, keeps the query and zeroes the counters',
+      given: { searchQuery: 'lama', currentSearchIndex: 3, totalSearchMatches: 4 },
+      act: (c) => c.toggleSearch(),
+      publishes: 1,
+      expected: { isSearching: true, searchQuery: 'lama', currentSearchIndex: 0, totalSearchMatches: 0 },
+    },
+    {
+      name: 'toggleSearch closes, clears the query and the counters',
+      given: { isSearching: true, searchQuery: 'kata', currentSearchIndex: 3, totalSearchMatches: 4 },
+      act: (c) => c.toggleSearch(),
+      publishes: 1,
+      expected: { isSearching: false, searchQuery: '', currentSearchIndex: 0, totalSearchMatches: 0 },
+    },
+    {
+      name: 'closing after a search and opening again starts empty',
+      given: { isSearching: true },
+      act: (c) => {
+        c.updateSearchResults('kata', 1, 3);
+        c.toggleSearch();
+        c.toggleSearch();
+      },
+      publishes: 3,
+      expected: { isSearching: true, searchQuery: '', currentSearchIndex: 0, totalSearchMatches: 0 },
+    },
+    {
+      name: 'updateSearchResults takes the three values and keeps the bar',
+      given: { isSearching: true },
+      act: (c) => c.updateSearchResults(' kata ', 2, 12),
+      publishes: 1,
+      expected: { isSearching: true, searchQuery: ' kata ', currentSearchIndex: 2, totalSearchMatches: 12 },
+    },
+    { name: 'toggleNightMode turns it on', act: (c) => c.toggleNightMode(), publishes: 1, expected: { isNightMode: true } },
+    { name: 'toggleNightMode turns it off', given: { isNightMode: true }, act: (c) => c.toggleNightMode(), publishes: 1, expected: { isNightMode: false } },
+  ])('$name', run);
+});
+
+describe('PdfViewerController: tools and colours', () => {
+  it.each<Case>([
+    { name: 'highlight starts translucent yellow', act: (c) => c.selectTool(AnnotationTool.highlight), publishes: 1, expected: { activeTool: AnnotationTool.highlight, activeColor: 0x66fde047 } },
+    { name: 'underline starts red', act: (c) => c.selectTool(AnnotationTool.underline), publishes: 1, expected: { activeTool: AnnotationTool.underline, activeColor: 0xffe11d48 } },
+    {
+      name: 'pen starts violet even after blue was picked',
+      given: { activeTool: AnnotationTool.highlight, activeColor: 0x66fde047 },
+      act: (c) => {
+        c.selectTool(AnnotationTool.freehandPen);
+        c.setActiveColor(0xff2563eb);
+        c.selectTool(AnnotationTool.highlight);
+        c.selectTool(AnnotationTool.freehandPen);
+      },
+      publishes: 4,
+      expected: { activeTool: AnnotationTool.freehandPen, activeColor: 0xff5e17eb },
+    },
+    {
+      name: 'selecting highlight twice switches it off and keeps its colour',
+      act: (c) => {
+        c.selectTool(AnnotationTool.highlight);
+        c.selectTool(AnnotationTool.highlight);
+      },
+      publishes: 2,
+      expected: { activeTool: AnnotationTool.none, activeColor: 0x66fde047 },
+    },
+    ...[AnnotationTool.stickyNote, AnnotationTool.textInput, AnnotationTool.signature].map<Case>((tool) => ({
+      name: `${tool.name} keeps the colour`,
+      given: { activeColor: 0x66c084fc },
+      act: (c) => c.selectTool(tool),
+      publishes: 1,
+      expected: { activeTool: tool, activeColor: 0x66c084fc },
+    })),
+    {
+      name: 'selecting none while navigating still publishes and keeps the colour',
+      given: { activeColor: 0x66c084fc },
+      act: (c) => c.selectTool(AnnotationTool.none),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none, activeColor: 0x66c084fc },
+    },
+    {
+      name: 'resetTool returns to navigation and keeps the colour',
+      given: { activeTool: AnnotationTool.freehandPen, activeColor: 0xff191330 },
+      act: (c) => c.resetTool(),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none, activeColor: 0xff191330 },
+    },
+    { name: 'setActiveColor takes any colour', act: (c) => c.setActiveColor(0x6686efac), publishes: 1, expected: { activeColor: 0x6686efac } },
+  ])('$name', run);
+});
+
+describe('PdfViewerController: mark-up records', () => {
+  const [s1a, s2a, s3, s2b, s1b] = [stroke(1, 1), stroke(2, 2), stroke(3, 3), stroke(2, 4), stroke(1, 5)];
+
+  it.each<Case>([
+    {
+      name: 'add operations append in order of creation',
+      given: { strokes: [s1a], textAnnotations: [label('a', 1)], stickyNotes: [note(1)], signatures: [stamp('x', 1)] },
+      act: (c) => {
+        c.addStroke(s2a);
+        c.addTextAnnotation(label('b', 2));
+        c.addStickyNote(note(2));
+        c.addSignature(stamp('y', 2));
+      },
+      publishes: 4,
+      check: (state, before) => {
+        expect(state.strokes).toEqual([s1a, s2a]);
+        expect(before.strokes).toEqual([s1a]);
+        expect(state.textAnnotations.map((t) => t.id)).toEqual(['a', 'b']);
+        expect(state.stickyNotes.map((n) => n.pageNumber)).toEqual([1, 2]);
+        expect(state.signatures.map((s) => s.id)).toEqual(['x', 'y']);
+      },
+    },
+    {
+      name: 'undo walks back through the current page only, newest first',
+      given: { currentPage: 2, strokes: [s1a, s2a, s3, s2b, s1b] },
+      act: (c) => c.undoStroke(),
+      publishes: 1,
+      check: (state) => expect(state.strokes).toEqual([s1a, s2a, s3, s1b]),
+    },
+    {
+      name: 'strokes of page 3 survive any number of undos on page 2',
+      given: { currentPage: 2, strokes: [s1a, s2a, s3, s2b, s1b] },
+      act: (c) => [1, 2, 3, 4].forEach(() => c.undoStroke()),
+      publishes: 2,
+      check: (state) => expect(state.strokes).toEqual([s1a, s3, s1b]),
+    },
+    { name: 'undo with no strokes does nothing', act: (c) => c.undoStroke(), publishes: 0 },
+    { name: 'undo with strokes only on other pages does nothing', given: { currentPage: 2, strokes: [s1a, s3] }, act: (c) => c.undoStroke(), publishes: 0 },
+    {
+      name: 'undo removes the very record, not an equal one',
+      given: { currentPage: 1, strokes: [s1a, stroke(1, 1)] },
+      act: (c) => c.undoStroke(),
+      publishes: 1,
+      check: (state) => expect(state.strokes[0]).toBe(s1a),
+    },
+    {
+      name: 'updateTextPosition moves every label with the id, in place in the list',
+      given: { textAnnotations: [label('7', 1), label('8', 1), label('7', 2)] },
+      act: (c) => c.updateTextPosition('7', { x: 40, y: 50 }),
+      publishes: 1,
+      check: (state, before) => {
+        expect(state.textAnnotations.map((t) => [t.id, t.pageNumber, t.position])).toEqual([
+          ['7', 1, { x: 40, y: 50 }],
+          ['8', 1, { x: 1, y: 2 }],
+          ['7', 2, { x: 40, y: 50 }],
+        ]);
+        expect(state.textAnnotations[1]).toBe(before.textAnnotations[1]);
+        expect(before.textAnnotations[0].position).toEqual({ x: 1, y: 2 });
+      },
+    },
+    {
+      name: 'updateSignaturePosition moves the stamp with the id',
+      given: { signatures: [stamp('1', 1), stamp('2', 1)] },
+      act: (c) => c.updateSignaturePosition('2', { x: 10, y: 20 }),
+      publishes: 1,
+      check: (state) => expect(state.signatures.map((s) => s.position)).toEqual([{ x: 80, y: 200 }, { x: 10, y: 20 }]),
+    },
+    {
+      name: 'removeTextAnnotation drops every label with the id',
+      given: { textAnnotations: [label('7', 1), label('8', 1), label('7', 2)] },
+      act: (c) => c.removeTextAnnotation('7'),
+      publishes: 1,
+      check: (state) => expect(state.textAnnotations.map((t) => t.id)).toEqual(['8']),
+    },
+    {
+      name: 'removeTextAnnotation with an unknown id publishes an equal list',
+      given: { textAnnotations: [label('8', 1)] },
+      act: (c) => c.removeTextAnnotation('nope'),
+      publishes: 1,
+      check: (state, before) => expect(state.textAnnotations).toEqual(before.textAnnotations),
+    },
+    {
+      name: 'clearCurrentPageAnnotations removes all four kinds of page 2 in one publication',
+      given: {
+        currentPage: 2,
+        strokes: [s1a, s2a, s3],
+        textAnnotations: [label('a', 2), label('b', 1)],
+        stickyNotes: [note(2), note(3)],
+        signatures: [stamp('x', 1), stamp('y', 2)],
+      },
+      act: (c) => c.clearCurrentPageAnnotations(),
+      publishes: 1,
+      check: (state) => {
+        expect(state.strokes).toEqual([s1a, s3]);
+        expect(state.textAnnotations.map((t) => t.id)).toEqual(['b']);
+        expect(state.stickyNotes.map((n) => n.pageNumber)).toEqual([3]);
+        expect(state.signatures.map((s) => s.id)).toEqual(['x']);
+      },
+    },
+    {
+      name: 'clearCurrentPageAnnotations on a page without mark-up publishes unchanged lists',
+      given: { currentPage: 5, strokes: [s1a] },
+      act: (c) => c.clearCurrentPageAnnotations(),
+      publishes: 1,
+      check: (state) => expect(state.strokes).toEqual([s1a]),
+    },
+  ])('$name', run);
+});
+
+describe('pdfViewerProvider', () => {
+  it('makes one controller per container, at the defaults', () => {
+    const container = new ProviderContainer();
+    const controller = container.read(pdfViewerProvider);
+    expect(container.read(pdfViewerProvider)).toBe(controller);
+    expect(controller.state.hasActiveDocument).toBe(false);
+  });
+});

@@ -1,0 +1,141 @@
+import { notifierProvider, StateNotifier } from '../../../../core/state';
+import { AnnotationTool } from '../../domain/models/annotation-tool';
+import type { DrawingStroke } from '../../domain/models/drawing-stroke';
+import type { Point } from '../../domain/models/geometry';
+import { PdfViewerState } from '../../domain/models/pdf-viewer-state';
+import type { SignatureStamp } from '../../domain/models/signature-stamp';
+import type { StickyNote } from '../../domain/models/sticky-note';
+import type { TextAnnotation } from '../../domain/models/text-annotation';
+
+/** The colour a drawing tool starts with each time it is selected; other tools keep the colour. */
+const startingColors = new Map<AnnotationTool, number>([
+  [AnnotationTool.highlight, 0x66fde047],
+  [AnnotationTool.underline, 0xffe11d48],
+  [AnnotationTool.freehandPen, 0xff5e17eb],
+]);
+
+/** The one reader state holder of the run. Every operation publishes once, or not at all. */
+export class PdfViewerController extends StateNotifier<PdfViewerState> {
+  constructor(initial: PdfViewerState = new PdfViewerState()) {
+    super(initial);
+  }
+
+  loadDocument(title: string, path: string): void {
+    this.state = this.state.copyWith({
+      documentPath: path,
+      documentTitle: title,
+      currentPage: 1,
+      strokes: [],
+      stickyNotes: [],
+      signatures: [],
+      textAnnotations: [],
+    });
+  }
+
+  setPage(page: number): void {
+    if (page === this.state.currentPage || page < 1) return;
+    this.state = this.state.copyWith({ currentPage: page });
+  }
+
+  setTotalPages(count: number): void {
+    if (count === this.state.totalPages || count < 1) return;
+    this.state = this.state.copyWith({ totalPages: count });
+  }
+
+  toggleControls(): void {
+    if (this.state.activeTool !== AnnotationTool.none) return;
+    this.state = this.state.copyWith({ isControlsVisible: !this.state.isControlsVisible });
+  }
+
+  toggleSearch(): void {
+    const isSearching = !this.state.isSearching;
+    this.state = this.state.copyWith({
+      isSearching,
+      searchQuery: isSearching ? this.state.searchQuery : '',
+      currentSearchIndex: 0,
+      totalSearchMatches: 0,
+    });
+  }
+
+  updateSearchResults(query: string, currentMatch: number, totalMatches: number): void {
+    this.state = this.state.copyWith({
+      searchQuery: query,
+      currentSearchIndex: currentMatch,
+      totalSearchMatches: totalMatches,
+    });
+  }
+
+  toggleNightMode(): void {
+    this.state = this.state.copyWith({ isNightMode: !this.state.isNightMode });
+  }
+
+  selectTool(tool: AnnotationTool): void {
+    if (tool === this.state.activeTool) {
+      this.state = this.state.copyWith({ activeTool: AnnotationTool.none });
+      return;
+    }
+    this.state = this.state.copyWith({ activeTool: tool, activeColor: startingColors.get(tool) });
+  }
+
+  resetTool(): void {
+    this.state = this.state.copyWith({ activeTool: AnnotationTool.none });
+  }
+
+  setActiveColor(color: number): void {
+    this.state = this.state.copyWith({ activeColor: color });
+  }
+
+  addStroke(stroke: DrawingStroke): void {
+    this.state = this.state.copyWith({ strokes: [...this.state.strokes, stroke] });
+  }
+
+  addTextAnnotation(label: TextAnnotation): void {
+    this.state = this.state.copyWith({ textAnnotations: [...this.state.textAnnotations, label] });
+  }
+
+  addStickyNote(note: StickyNote): void {
+    this.state = this.state.copyWith({ stickyNotes: [...this.state.stickyNotes, note] });
+  }
+
+  addSignature(stamp: SignatureStamp): void {
+    this.state = this.state.copyWith({ signatures: [...this.state.signatures, stamp] });
+  }
+
+  /** Removes the newest stroke of the current page; other pages and other records are never touched. */
+  undoStroke(): void {
+    const { strokes, currentPage } = this.state;
+    const newest = strokes.findLast((stroke) => stroke.pageNumber === currentPage);
+    if (!newest) return;
+    this.state = this.state.copyWith({ strokes: strokes.filter((stroke) => stroke !== newest) });
+  }
+
+  updateTextPosition(id: string, position: Point): void {
+    this.state = this.state.copyWith({
+      textAnnotations: this.state.textAnnotations.map((label) => (label.id === id ? label.copyWith({ position }) : label)),
+    });
+  }
+
+  updateSignaturePosition(id: string, position: Point): void {
+    this.state = this.state.copyWith({
+      signatures: this.state.signatures.map((stamp) => (stamp.id === id ? stamp.copyWith({ position }) : stamp)),
+    });
+  }
+
+  removeTextAnnotation(id: string): void {
+    this.state = this.state.copyWith({ textAnnotations: this.state.textAnnotations.filter((label) => label.id !== id) });
+  }
+
+  clearCurrentPageAnnotations(): void {
+    const { currentPage } = this.state;
+    const elsewhere = <T extends { pageNumber: number }>(records: readonly T[]) =>
+      records.filter((record) => record.pageNumber !== currentPage);
+    this.state = this.state.copyWith({
+      strokes: elsewhere(this.state.strokes),
+      stickyNotes: elsewhere(this.state.stickyNotes),
+      signatures: elsewhere(this.state.signatures),
+      textAnnotations: elsewhere(this.state.textAnnotations),
+    });
+  }
+}
+
+export const pdfViewerProvider = notifierProvider('pdfViewerProvider', () => new PdfViewerController());
