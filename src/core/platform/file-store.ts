@@ -22,6 +22,7 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The folder's direct entries, in the order the underlying store returns them. */
   list(folder: string): Promise<DirectoryEntry[]>;
+  /** Deletes a file; a folder is refused with EISDIR. */
   delete(path: string): Promise<void>;
   /** The application's documents folder, created when missing. */
   documentsFolder(): Promise<string>;

@@ -70,7 +70,10 @@ export class MemoryFileStore implements FileStore {
     const segments = pathSegments(path);
     const name = segments.pop();
     const folder = name ? this.#folderAt(segments, path, false) : undefined;
-    if (!name || !folder?.children.delete(name)) throw new FileStoreError('ENOENT', path);
+    const node = name ? folder?.children.get(name) : undefined;
+    if (!name || !folder || !node) throw new FileStoreError('ENOENT', path);
+    if (node.kind === 'directory') throw new FileStoreError('EISDIR', path);
+    folder.children.delete(name);
   }
 
   async documentsFolder(): Promise<string> {

@@ -1,4 +1,4 @@
-import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
@@ -24,11 +24,13 @@ export class NodeFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
+    const real = this.#real(path);
     try {
-      await stat(this.#real(path));
+      await wrap(path, () => stat(real));
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      if (error instanceof FileStoreError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return false;
+      throw error;
     }
   }
 
@@ -74,8 +76,12 @@ export class NodeFileStore implements FileStore {
     }));
   }
 
+  /** Deletes a file; folders are refused, so a slip can never take a folder's contents with it. */
   async delete(path: string): Promise<void> {
-    await wrap(path, () => rm(this.#real(path), { recursive: false }));
+    const real = this.#real(path);
+    const info = await wrap(path, () => lstat(real));
+    if (info.isDirectory()) throw new FileStoreError('EISDIR', path);
+    await wrap(path, () => unlink(real));
   }
 
   async documentsFolder(): Promise<string> {

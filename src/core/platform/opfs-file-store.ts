@@ -61,14 +61,21 @@ export class OpfsFileStore implements FileStore {
     const name = segments.pop();
     if (!name) throw new FileStoreError('EISDIR', path);
     const folder = await this.#folder(segments, path);
+    const existed = await hasFile(folder, name, path);
     const handle = await translate(path, () => folder.getFileHandle(name, { create: true }));
-    // A writable writes to a swap file and replaces the target only when closed.
-    const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      // A writable writes to a swap file and replaces the target only when closed.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // getFileHandle already made an empty file; a failed first write must not leave it behind.
+      if (!existed) await folder.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }
@@ -83,11 +90,13 @@ export class OpfsFileStore implements FileStore {
     return entries;
   }
 
+  /** Deletes a file; folders are refused, so a slip can never take a folder's contents with it. */
   async delete(path: string): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
-    if (!name) throw new FileStoreError('EINVAL', path);
+    if (!name) throw new FileStoreError('EISDIR', path);
     const folder = await this.#folder(segments, path);
+    if (!(await hasFile(folder, name, path))) throw new FileStoreError('ENOENT', path);
     await translate(path, () => folder.removeEntry(name));
   }
 
@@ -99,6 +108,18 @@ export class OpfsFileStore implements FileStore {
   async cacheFolder(): Promise<string> {
     await this.#folder(pathSegments(this.cachePath), this.cachePath, true);
     return this.cachePath;
+  }
+}
+
+/** Whether the folder holds a file of that name; a folder of that name is refused with EISDIR. */
+async function hasFile(folder: FileSystemDirectoryHandle, name: string, path: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isTypeMismatch(error)) throw new FileStoreError('EISDIR', path);
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw translated(path, error);
   }
 }
 
