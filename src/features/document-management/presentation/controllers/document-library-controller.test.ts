@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
+import { DocumentLibraryState } from '../../domain/models/document-library-state';
+import { DocumentLibraryController } from './document-library-controller';
+
+const pdf = (size: number) => new Uint8Array(size).fill(37);
+
+async function storeWith(files: Record<string, number>, folders: string[] = []): Promise<MemoryFileStore> {
+  const store = new MemoryFileStore();
+  await store.documentsFolder();
+  for (const folder of folders) await store.mkdir(folder);
+  for (const [path, size] of Object.entries(files)) await store.writeBytes(path, pdf(size));
+  return store;
+}
+
+const rows = (controller: DocumentLibraryController) => controller.state.documents.map((document) => `${document.name} ${document.formattedSize}`);
+
+/** A store whose listing waits until the test lets it go, to act while the scan runs. */
+class HeldStore extends MemoryFileStore {
+  release!: () => void;
+  readonly #gate = new Promise<void>((resolve) => (this.release = resolve));
+  override async list(folder: string) {
+    await this.#gate;
+    return super.list(folder);
+  }
+}
+
+describe('DocumentLibraryController scan', () => {
+  it('lists the direct PDF files of the documents folder in listing order, in one publication', async () => {
+    const store = await storeWith(
+      { '/Documents/B.PDF': 2048, '/Documents/notes.txt': 5, '/Documents/A.pdf': 10, '/Documents/scan.pdf.bak': 5, '/Documents/old.pdf/inner.pdf': 5, '/Elsewhere/c.pdf': 5 },
+      ['/Documents/old.pdf', '/Elsewhere'],
+    );
+    const controller = new DocumentLibraryController(store);
+    const published: DocumentLibraryState[] = [];
+    controller.subscribe((state) => published.push(state));
+    expect(controller.state.documents).toEqual([]);
+    await controller.initialScan;
+    expect(rows(controller)).toEqual(['B.PDF 2.0 KB', 'A.pdf 10 B']);
+    expect(controller.state.documents.map((document) => document.id)).toEqual(['/Documents/B.PDF', '/Documents/A.pdf']);
+    expect(published).toHaveLength(1);
+  });
+
+  it('reads each file’s modification time', async () => {
+    const store = await storeWith({ '/Documents/a.pdf': 1 });
+    store.touch('/Documents/a.pdf', new Date(2024, 2, 5, 23, 10));
+    const controller = new DocumentLibraryController(store);
+    await controller.initialScan;
+    expect(controller.state.documents[0].formattedDate).toBe('05/03/2024');
+  });
+
+  it('keeps the search text and publishes nothing when the folder cannot be read', async () => {
+    const store = new MemoryFileStore();
+    store.documentsFolder = async () => {
+      throw new Error('no folder');
+    };
+    const controller = new DocumentLibraryController(store);
+    controller.setSearchQuery('abc');
+    const published: DocumentLibraryState[] = [];
+    controller.subscribe((state) => published.push(state));
+    await controller.initialScan;
+    expect([published.length, controller.state.searchQuery, controller.state.documents.length]).toEqual([0, 'abc', 0]);
+  });
+
+  it('keeps entries added while the scan runs in front, in their order, without duplicates', async () => {
+    const store = new HeldStore();
+    await store.documentsFolder();
+    await store.mkdir('/Inbox');
+    for (const [path, size] of [['/Documents/a.pdf', 1], ['/Documents/b.pdf', 2], ['/Inbox/sent.pdf', 3]] as const) await store.writeBytes(path, pdf(size));
+    const controller = new DocumentLibraryController(store);
+    await controller.addDocument('/Inbox/sent.pdf');
+    await store.writeBytes('/Documents/b.pdf', pdf(2048));
+    await controller.addDocument('/Documents/b.pdf');
+    store.release();
+    await controller.initialScan;
+    expect(rows(controller)).toEqual(['b.pdf 2.0 KB', 'sent.pdf 3 B', 'a.pdf 1 B']);
+  });
+
+  it('does not bring back an entry removed while the scan ran, unless the scan lists it', async () => {
+    const store = new HeldStore();
+    await store.mkdir('/Inbox');
+    await store.writeBytes('/Inbox/sent.pdf', pdf(3));
+    const controller = new DocumentLibraryController(store);
+    await controller.addDocument('/Inbox/sent.pdf');
+    controller.removeDocument('/Inbox/sent.pdf');
+    store.release();
+    await controller.initialScan;
+    expect(rows(controller)).toEqual([]);
+  });
+});
+
+describe('DocumentLibraryController changes', () => {
+  async function scanned() {
+    const store = await storeWith({ '/Documents/a.pdf': 1, '/Documents/b.pdf': 2, '/Documents/c.pdf': 3 });
+    const controller = new DocumentLibraryController(store);
+    await controller.initialScan;
+    return { store, controller };
+  }
+
+  it('adds a file at the top, and moves a listed path to the top with its current size', async () => {
+    const { store, controller } = await scanned();
+    await store.mkdir('/Elsewhere');
+    await store.writeBytes('/Elsewhere/notes.txt', pdf(7));
+    await controller.addDocument('/Elsewhere/notes.txt');
+    expect(rows(controller)).toEqual(['notes.txt 7 B', 'a.pdf 1 B', 'b.pdf 2 B', 'c.pdf 3 B']);
+    await store.writeBytes('/Documents/b.pdf', pdf(1536));
+    await controller.addDocument('/Documents/b.pdf');
+    expect(rows(controller)).toEqual(['b.pdf 1.5 KB', 'notes.txt 7 B', 'a.pdf 1 B', 'c.pdf 3 B']);
+  });
+
+  it.each(['/Documents/gone.pdf', '/Documents', 'relative.pdf', '/Documents/../a.pdf'])('adding %j, which is no file, changes nothing at all', async (path) => {
+    const { controller } = await scanned();
+    controller.state = controller.state.copyWith({ message: 'File berhasil digabung!' });
+    const before = controller.state;
+    await controller.addDocument(path);
+    expect(controller.state).toBe(before);
+  });
+
+  it('removes by id and leaves the file on disk', async () => {
+    const { store, controller } = await scanned();
+    controller.removeDocument('/Documents/b.pdf');
+    controller.removeDocument('/Documents/none.pdf');
+    expect(rows(controller)).toEqual(['a.pdf 1 B', 'c.pdf 3 B']);
+    expect(await store.exists('/Documents/b.pdf')).toBe(true);
+    const again = new DocumentLibraryController(store);
+    await again.initialScan;
+    expect(rows(again)).toEqual(['a.pdf 1 B', 'b.pdf 2 B', 'c.pdf 3 B']);
+  });
+
+  it('stores the search text untrimmed and filters by it', async () => {
+    const { controller } = await scanned();
+    controller.setSearchQuery(' B');
+    expect(controller.state.searchQuery).toBe(' B');
+    expect(controller.state.filteredDocuments).toEqual([]);
+    controller.setSearchQuery('B');
+    expect(controller.state.filteredDocuments.map((document) => document.name)).toEqual(['b.pdf']);
+  });
+
+  it.each([
+    ['setSearchQuery', (controller: DocumentLibraryController) => controller.setSearchQuery('x')],
+    ['removeDocument', (controller: DocumentLibraryController) => controller.removeDocument('/Documents/a.pdf')],
+    ['addDocument', (controller: DocumentLibraryController) => controller.addDocument('/Documents/c.pdf')],
+  ])('%s clears the message and keeps the loading flag', async (_name, change) => {
+    const { controller } = await scanned();
+    controller.state = controller.state.copyWith({ isLoading: true, message: 'File berhasil digabung!' });
+    await change(controller);
+    expect([controller.state.message, controller.state.isLoading]).toEqual([undefined, true]);
+  });
+});
