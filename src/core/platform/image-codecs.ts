@@ -1,0 +1,39 @@
+import decodeWebp from '@jsquash/webp/decode';
+import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
+import type { RgbaImage } from '../../engine/raster-image';
+
+/**
+ * The browser's decoders: WebP through the WASM codec (which loads its module by itself), BMP
+ * through createImageBitmap, read back without colour conversion or premultiplying.
+ */
+export const browserImageDecoders: PlatformImageDecoders = {
+  webp: (bytes) => decodeWebp(ownBuffer(bytes)),
+  bmp: async (bytes): Promise<RgbaImage> => {
+    const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('kanvas tidak tersedia');
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height);
+    } finally {
+      bitmap.close();
+    }
+  },
+};
+
+let current: PlatformImageDecoders = browserImageDecoders;
+
+/** The decoders the photo conversion uses: the browser's in the app; the CLI sets Node's. */
+export function imageDecoders(): PlatformImageDecoders {
+  return current;
+}
+
+export function setImageDecoders(decoders: PlatformImageDecoders): void {
+  current = decoders;
+}
+
+/** The bytes in an ArrayBuffer of their own (the codec and Blob want exactly those bytes). */
+export function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer as ArrayBuffer;
+}

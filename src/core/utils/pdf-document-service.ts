@@ -1,0 +1,96 @@
+import { fileStore } from '../platform/current-file-store';
+import { baseName, FileStoreError, joinPath } from '../platform/file-store';
+import { imageDecoders } from '../platform/image-codecs';
+import { share } from '../platform/share';
+import { rotatePdfPages } from '../../engine/rotate-pages';
+import { mergePdfs } from '../../engine/merge-pdfs';
+import { exportAnnotations } from '../../engine/export-annotations';
+import { imagesToPdf, type ImageSource } from '../../engine/images-to-pdf';
+import type { DrawingStroke } from '../../features/pdf-viewer/domain/models/drawing-stroke';
+import type { TextAnnotation } from '../../features/pdf-viewer/domain/models/text-annotation';
+import type { StickyNote } from '../../features/pdf-viewer/domain/models/sticky-note';
+import type { SignatureStamp } from '../../features/pdf-viewer/domain/models/signature-stamp';
+import type { ImagePageFit } from '../../features/document-management/domain/models/image-to-pdf-config';
+
+export const PDF_FILE_NOT_FOUND_MESSAGE = 'File PDF tidak ditemukan';
+export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
+
+/** The document tools on files: each reads through the file store, works on bytes and writes atomically. */
+export class PdfDocumentService {
+  /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
+  static async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
+    const rotated = await rotatePdfPages(await readPdf(path), { targetPageNumber });
+    await fileStore().writeBytes(path, rotated);
+    return path;
+  }
+
+  /** Merges the existing files of the list, in order, into a new file; missing paths are skipped. */
+  static async mergePdfFiles(paths: readonly string[], { outputFileName }: { outputFileName?: string } = {}): Promise<string> {
+    const store = fileStore();
+    const sources: Uint8Array[] = [];
+    for (const path of paths) {
+      if (await store.exists(path)) sources.push(await store.readBytes(path));
+    }
+    const merged = await mergePdfs(sources);
+    const target = outputPath(outputFileName, await store.documentsFolder(), `FolvoPDF_Merged_${Date.now()}.pdf`);
+    await store.writeBytes(target, merged);
+    return target;
+  }
+
+  static async shareDocument(path: string): Promise<void> {
+    const bytes = await fileStore().readBytes(path);
+    await share().shareFile({ name: baseName(path), bytes, mimeType: 'application/pdf' });
+  }
+
+  /** Burns the mark-up into a new file in the documents folder; the source stays as it is. */
+  static async exportAnnotatedPdf(
+    sourcePath: string,
+    strokes: readonly DrawingStroke[],
+    textAnnotations: readonly TextAnnotation[],
+    stickyNotes: readonly StickyNote[],
+    signatures: readonly SignatureStamp[],
+  ): Promise<string> {
+    const exported = await exportAnnotations(await readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
+    const store = fileStore();
+    const target = joinPath(await store.documentsFolder(), `FolvoPDF_Export_${Date.now()}.pdf`);
+    await store.writeBytes(target, exported);
+    return target;
+  }
+
+  /** One page per existing photo, in order; a file that is not an image fails the whole conversion. */
+  static async convertImagesToPdf(imagePaths: readonly string[], outputName: string | undefined, fit: ImagePageFit): Promise<string> {
+    if (imagePaths.length === 0) throw new RangeError(EMPTY_IMAGE_LIST_MESSAGE);
+    const store = fileStore();
+    const sources: ImageSource[] = [];
+    for (const path of imagePaths) {
+      if (await store.exists(path)) sources.push({ name: baseName(path), bytes: await store.readBytes(path) });
+    }
+    const pdf = await imagesToPdf(sources, fit.name, imageDecoders());
+    const target = outputPath(outputName, await store.documentsFolder(), `Foto_Ke_PDF_${Date.now()}.pdf`);
+    await store.writeBytes(target, pdf);
+    return target;
+  }
+}
+
+/**
+ * Where a new document goes: a name with "/" is the full path, used as given; otherwise the trimmed
+ * name in the documents folder, with ".pdf" added unless it already ends so (in any case); a blank
+ * or absent name means the tool's default name.
+ */
+export function outputPath(name: string | undefined, documentsFolder: string, defaultName: string): string {
+  if (name !== undefined && name.includes('/')) return name;
+  const trimmed = name?.trim() ?? '';
+  if (trimmed === '') return joinPath(documentsFolder, defaultName);
+  return joinPath(documentsFolder, trimmed.toLowerCase().endsWith('.pdf') ? trimmed : `${trimmed}.pdf`);
+}
+
+async function readPdf(path: string): Promise<Uint8Array> {
+  try {
+    return await fileStore().readBytes(path);
+  } catch (error) {
+    if (error instanceof FileStoreError && error.code === 'ENOENT') {
+      throw new FileStoreError('ENOENT', path, `${PDF_FILE_NOT_FOUND_MESSAGE}: ${path}`);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,15 @@
+import { fileStore } from '../platform/current-file-store';
+import { joinPath } from '../platform/file-store';
+import { buildSampleDocument } from '../../engine/sample-document';
+
+export const SAMPLE_FILE_NAME = 'FolvoPDF_Dokumen_Sampel.pdf';
+
+export class SamplePdfGenerator {
+  /** Writes the demonstration document into the documents folder, replacing an earlier one. */
+  static async generateSamplePdf(): Promise<string> {
+    const store = fileStore();
+    const path = joinPath(await store.documentsFolder(), SAMPLE_FILE_NAME);
+    await store.writeBytes(path, await buildSampleDocument());
+    return path;
+  }
+}

@@ -1,0 +1,128 @@
+import { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState, type PDFRef } from '@cantoo/pdf-lib';
+import { detectImageFormat, type ImageFormat } from './image-format';
+import { orientedImageMatrix, readOrientation, uprightSize, type Orientation } from './image-orientation';
+import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './raster-image';
+
+/** Page layouts, by the names of the app's `ImagePageFit` members. */
+export type ImagePageLayout = 'fitImage' | 'a4Portrait' | 'a4Landscape';
+
+/** Decoders that only the platform has (WebP through WASM, BMP through the browser). */
+export type PlatformImageDecoders = Partial<Record<'webp' | 'bmp', (bytes: Uint8Array) => Promise<RgbaImage>>>;
+
+export interface ImageSource {
+  /** Shown in error messages. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export const A4_WIDTH = 595.275590551181;
+export const A4_HEIGHT = 841.8897637795275;
+const A4_MARGIN = 16;
+export const NO_IMAGES_MESSAGE = 'Tidak ada file gambar yang ditemukan.';
+
+/** An image that cannot be turned into a page: the whole conversion stops. */
+export class UnreadableImageError extends Error {
+  constructor(name: string, reason: string) {
+    super(`Gambar "${name}" tidak dapat dibaca: ${reason}.`);
+    this.name = 'UnreadableImageError';
+  }
+}
+
+interface PlacedImage {
+  readonly ref: PDFRef;
+  /** Stored pixel size; the drawing turns it upright. */
+  readonly width: number;
+  readonly height: number;
+  readonly orientation: Orientation;
+}
+
+/**
+ * One page per image, in order. JPEG data is embedded byte for byte, PNG through pdf-lib (lossless,
+ * with transparency), GIF (first frame), WebP and BMP as lossless pixels. The EXIF orientation of a
+ * JPEG is honoured by the drawing transform, so the page shows the photo upright.
+ */
+export async function imagesToPdf(
+  sources: readonly ImageSource[],
+  layout: ImagePageLayout,
+  decoders: PlatformImageDecoders = {},
+): Promise<Uint8Array> {
+  // A document without pages is no document: refuse instead of writing one.
+  if (sources.length === 0) throw new Error(NO_IMAGES_MESSAGE);
+  const document = await PDFDocument.create();
+  for (const source of sources) {
+    const image = await embedImage(document, source, decoders);
+    const upright = uprightSize(image.width, image.height, image.orientation);
+    const [pageWidth, pageHeight] = pageSize(layout, upright);
+    const page = document.addPage([pageWidth, pageHeight]);
+    const rect = placement(layout, upright, pageWidth, pageHeight);
+    const name = page.node.newXObject('Image', image.ref);
+    page.pushOperators(
+      pushGraphicsState(),
+      concatTransformationMatrix(...orientedImageMatrix(image.orientation, rect)),
+      drawObject(name),
+      popGraphicsState(),
+    );
+  }
+  return document.save();
+}
+
+function pageSize(layout: ImagePageLayout, upright: { width: number; height: number }): [number, number] {
+  switch (layout) {
+    case 'fitImage':
+      return [upright.width, upright.height];
+    case 'a4Portrait':
+      return [A4_WIDTH, A4_HEIGHT];
+    case 'a4Landscape':
+      return [A4_HEIGHT, A4_WIDTH];
+  }
+}
+
+/** The photo's rectangle: the whole page for `fitImage`, else contained in the margins and centred. */
+function placement(layout: ImagePageLayout, upright: { width: number; height: number }, pageWidth: number, pageHeight: number) {
+  if (layout === 'fitImage') return { x: 0, y: 0, width: pageWidth, height: pageHeight };
+  const scale = Math.min((pageWidth - 2 * A4_MARGIN) / upright.width, (pageHeight - 2 * A4_MARGIN) / upright.height);
+  const width = upright.width * scale;
+  const height = upright.height * scale;
+  return { x: (pageWidth - width) / 2, y: (pageHeight - height) / 2, width, height };
+}
+
+async function embedImage(document: PDFDocument, source: ImageSource, decoders: PlatformImageDecoders): Promise<PlacedImage> {
+  const format = detectImageFormat(source.bytes);
+  if (!format) throw new UnreadableImageError(source.name, 'bukan gambar JPEG, PNG, GIF, WebP atau BMP');
+  try {
+    return await embedByFormat(document, format, source.bytes, decoders);
+  } catch (error) {
+    if (error instanceof UnreadableImageError) throw error;
+    throw new UnreadableImageError(source.name, error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function embedByFormat(
+  document: PDFDocument,
+  format: ImageFormat,
+  bytes: Uint8Array,
+  decoders: PlatformImageDecoders,
+): Promise<PlacedImage> {
+  switch (format) {
+    case 'jpeg': {
+      const image = await document.embedJpg(bytes);
+      return { ref: image.ref, width: image.width, height: image.height, orientation: await readOrientation(bytes) };
+    }
+    case 'png': {
+      const image = await document.embedPng(bytes);
+      return { ref: image.ref, width: image.width, height: image.height, orientation: 1 };
+    }
+    case 'gif':
+      return rasterImage(document, decodeGifFirstFrame(bytes));
+    case 'webp':
+    case 'bmp': {
+      const decode = decoders[format];
+      if (!decode) throw new Error(`format ${format.toUpperCase()} tidak didukung di perangkat ini`);
+      return rasterImage(document, await decode(bytes));
+    }
+  }
+}
+
+function rasterImage(document: PDFDocument, image: RgbaImage): PlacedImage {
+  return { ref: embedRgba(document, image), width: image.width, height: image.height, orientation: 1 };
+}

@@ -1,0 +1,26 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { loadPdf } from './pdf-load';
+import { detachPageReferences, reattachPageReferences } from './page-links';
+
+export const NOTHING_TO_MERGE_MESSAGE = 'Tidak ada halaman PDF untuk digabungkan.';
+
+/**
+ * Copies every page of every source, in order, whole: its size, rotation, content, annotations and
+ * links. Links between pages of one source keep pointing at the same page in the result.
+ */
+export async function mergePdfs(sources: readonly Uint8Array[]): Promise<Uint8Array> {
+  const output = await PDFDocument.create({ updateMetadata: false });
+  for (const bytes of sources) {
+    const source = await loadPdf(bytes);
+    detachPageReferences(source);
+    const copied = await output.copyPages(source, source.getPageIndices());
+    for (const page of copied) output.addPage(page);
+    reattachPageReferences(
+      output.context,
+      copied.map((page) => page.node),
+      copied.map((page) => page.ref),
+    );
+  }
+  if (output.getPageCount() === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);
+  return output.save();
+}

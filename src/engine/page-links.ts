@@ -1,0 +1,118 @@
+import { PDFArray, PDFDict, PDFHexString, PDFName, PDFRef, PDFString, type PDFContext, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
+
+/**
+ * Page references held by a page's annotations: an annotation's /P and the target page of a link's
+ * destination (/Dest, or /A of a GoTo action). Copying pages into another document would copy the
+ * pages these point at as orphans, so the merge swaps them for placeholders that name a page index
+ * before copying, and swaps the placeholders for the copied pages afterwards.
+ */
+const PLACEHOLDER_PREFIX = 'FolvoMergedPage';
+
+interface Slot {
+  get(): PDFObject | undefined;
+  set(value: PDFObject): void;
+}
+
+/** Replaces references to the document's own pages with index placeholders. */
+export function detachPageReferences(document: PDFDocument): void {
+  const index = new Map<string, number>();
+  document.getPages().forEach((page, i) => index.set(page.ref.toString(), i));
+  for (const slot of pageSlots(document.context, document.getPages().map((page) => page.node), (name) => namedDestination(document, name))) {
+    const value = slot.get();
+    const i = value instanceof PDFRef ? index.get(value.toString()) : undefined;
+    if (i !== undefined) slot.set(PDFName.of(`${PLACEHOLDER_PREFIX}${i}`));
+  }
+}
+
+/** Points the placeholders in copied pages at `pageRefs[index]`. */
+export function reattachPageReferences(context: PDFContext, pages: readonly PDFDict[], pageRefs: readonly PDFRef[]): void {
+  for (const slot of pageSlots(context, pages, () => undefined)) {
+    const value = slot.get();
+    if (!(value instanceof PDFName)) continue;
+    const name = value.decodeText();
+    if (!name.startsWith(PLACEHOLDER_PREFIX)) continue;
+    const ref = pageRefs[Number(name.slice(PLACEHOLDER_PREFIX.length))];
+    if (ref) slot.set(ref);
+  }
+}
+
+function* pageSlots(context: PDFContext, pages: readonly PDFDict[], resolveNamed: (name: PDFObject) => PDFArray | undefined): Generator<Slot> {
+  for (const page of pages) {
+    const annotations = context.lookup(page.get(PDFName.of('Annots')));
+    if (!(annotations instanceof PDFArray)) continue;
+    for (let i = 0; i < annotations.size(); i++) {
+      const annotation = context.lookup(annotations.get(i));
+      if (!(annotation instanceof PDFDict)) continue;
+      yield dictSlot(annotation, 'P');
+      yield* destinationSlot(context, annotation, 'Dest', resolveNamed);
+      const action = context.lookup(annotation.get(PDFName.of('A')));
+      if (action instanceof PDFDict && action.get(PDFName.of('S')) === PDFName.of('GoTo')) {
+        yield* destinationSlot(context, action, 'D', resolveNamed);
+      }
+    }
+  }
+}
+
+function dictSlot(dict: PDFDict, key: string): Slot {
+  const name = PDFName.of(key);
+  return { get: () => dict.get(name), set: (value) => dict.set(name, value) };
+}
+
+/** The page entry of an explicit destination; a named one is first replaced by its explicit form. */
+function* destinationSlot(
+  context: PDFContext,
+  owner: PDFDict,
+  key: string,
+  resolveNamed: (name: PDFObject) => PDFArray | undefined,
+): Generator<Slot> {
+  const name = PDFName.of(key);
+  let destination = context.lookup(owner.get(name));
+  if (destination instanceof PDFName || destination instanceof PDFString || destination instanceof PDFHexString) {
+    const explicit = resolveNamed(destination);
+    if (!explicit) return;
+    destination = explicit.clone();
+    owner.set(name, destination);
+  }
+  if (destination instanceof PDFArray && destination.size() > 0) {
+    const array = destination;
+    yield { get: () => array.get(0), set: (value) => array.set(0, value) };
+  }
+}
+
+/** Looks a named destination up in the catalogue's /Dests or in the /Names /Dests tree. */
+function namedDestination(document: PDFDocument, name: PDFObject): PDFArray | undefined {
+  const { context, catalog } = document;
+  let value: PDFObject | undefined;
+  if (name instanceof PDFName) {
+    const dests = catalog.lookup(PDFName.of('Dests'));
+    if (dests instanceof PDFDict) value = dests.get(name);
+  } else {
+    const names = catalog.lookup(PDFName.of('Names'));
+    const tree = names instanceof PDFDict ? context.lookup(names.get(PDFName.of('Dests'))) : undefined;
+    if (tree instanceof PDFDict) value = searchNameTree(context, tree, (name as PDFString | PDFHexString).decodeText(), 0);
+  }
+  const resolved = context.lookup(value);
+  const explicit = resolved instanceof PDFDict ? context.lookup(resolved.get(PDFName.of('D'))) : resolved;
+  return explicit instanceof PDFArray ? explicit : undefined;
+}
+
+const MAX_TREE_DEPTH = 32;
+
+function searchNameTree(context: PDFContext, node: PDFDict, key: string, depth: number): PDFObject | undefined {
+  if (depth > MAX_TREE_DEPTH) return undefined;
+  const names = context.lookup(node.get(PDFName.of('Names')));
+  if (names instanceof PDFArray) {
+    for (let i = 0; i + 1 < names.size(); i += 2) {
+      const entry = context.lookup(names.get(i));
+      if ((entry instanceof PDFString || entry instanceof PDFHexString) && entry.decodeText() === key) return names.get(i + 1);
+    }
+  }
+  const kids = context.lookup(node.get(PDFName.of('Kids')));
+  if (!(kids instanceof PDFArray)) return undefined;
+  for (let i = 0; i < kids.size(); i++) {
+    const kid = context.lookup(kids.get(i));
+    const found = kid instanceof PDFDict ? searchNameTree(context, kid, key, depth + 1) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
