@@ -1,0 +1,77 @@
+import { fileStore } from './current-file-store';
+import { joinPath } from './file-store';
+
+/** A file the user picked, copied into the store's cache folder. */
+export interface PickedFile {
+  readonly path: string;
+  /** The name the file had where it was picked. */
+  readonly name: string;
+  readonly size: number;
+}
+
+export interface FilePickerOptions {
+  /** The input's accept list, e.g. ".pdf,application/pdf". */
+  accept: string;
+  multiple?: boolean;
+}
+
+export interface FilePicker {
+  /** The picked files, or an empty list when the user cancelled. */
+  pickFiles(options: FilePickerOptions): Promise<PickedFile[]>;
+}
+
+export const pdfAccept = '.pdf,application/pdf';
+
+/**
+ * The browser's file chooser. A picked file has no path on the web, so its bytes are copied into the
+ * cache folder under its own name and reported with that path.
+ */
+export const browserFilePicker: FilePicker = {
+  async pickFiles({ accept, multiple = false }) {
+    const files = await chooseFiles(accept, multiple);
+    const store = fileStore();
+    const folder = await store.cacheFolder();
+    const picked: PickedFile[] = [];
+    for (const file of files) {
+      const path = joinPath(folder, cacheName(file.name));
+      await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+      picked.push({ path, name: file.name, size: file.size });
+    }
+    return picked;
+  },
+};
+
+let current: FilePicker = browserFilePicker;
+
+/** The picker every screen uses; a native wrapper can put its own in place. */
+export function filePicker(): FilePicker {
+  return current;
+}
+
+export function setFilePicker(picker: FilePicker): void {
+  current = picker;
+}
+
+/** A picked name as one safe path segment: no separators, no "." or "..", never empty. */
+export function cacheName(name: string): string {
+  const cleaned = name.replace(/[/\\\0]/g, '_').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'dokumen' : cleaned;
+}
+
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.hidden = true;
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}

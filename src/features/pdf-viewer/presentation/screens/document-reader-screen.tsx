@@ -1,0 +1,180 @@
+import { IonPage, useIonAlert } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
+import { filePicker, pdfAccept } from '../../../../core/platform/file-picker';
+import { useRead, useWatch } from '../../../../core/state';
+import { usePalette } from '../../../../core/theme/use-palette';
+import { SAMPLE_FILE_NAME, SamplePdfGenerator } from '../../../../core/utils/sample-pdf-generator';
+import { documentLibraryProvider } from '../../../document-management/presentation/controllers/document-library-controller';
+import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
+import { SearchResult } from '../../viewer/document-search';
+import { DocumentViewHandle } from '../../viewer/document-view-handle';
+import { describeLoadError } from '../../viewer/load-error';
+import { PdfDocumentView } from '../../viewer/pdf-document-view';
+import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
+import { DocumentMoreActionsSheet } from '../widgets/document-more-actions-sheet';
+import { DocumentOutlineSheet } from '../widgets/document-outline-sheet';
+import { DocumentTopBar } from '../widgets/document-top-bar';
+import { PageThumbnailSheet } from '../widgets/page-thumbnail-sheet';
+import { ReaderStartPanel } from '../widgets/reader-start-panel';
+import { SearchBarOverlay } from '../widgets/search-bar-overlay';
+import './document-reader-screen.css';
+
+type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
+
+/** The last "/"-separated piece of a path: the whole path without "/", empty after a trailing "/". */
+export function titleFromPath(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The page on which a document is read: viewer, floating controls, search, outline and page grid. */
+export function DocumentReaderScreen({ path }: { path: string }) {
+  const state = useWatch(pdfViewerProvider);
+  const reader = useRead(pdfViewerProvider);
+  const library = useRead(documentLibraryProvider);
+  const palette = usePalette();
+  const [presentAlert] = useIonAlert();
+  const [_pdfController] = useState(() => new DocumentViewHandle());
+  // The search field's text lives as long as the page, so it survives closing and reopening the bar.
+  const [searchText, setSearchText] = useState('');
+  const _searchResult = useRef(new SearchResult());
+  const stopListening = useRef<() => void>(undefined);
+  const mounted = useRef(false);
+  const [sheet, setSheet] = useState<OpenSheet>('none');
+  const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame the page opens its own path once more, titled by the file name.
+    const frame = requestAnimationFrame(() => reader.loadDocument(titleFromPath(path), path));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      stopListening.current?.();
+    };
+  }, [reader, path]);
+
+  const _showToast = (message: string) => {
+    if (mounted.current) void presentAlert({ message, buttons: ['OK'] });
+  };
+
+  const _pickDocument = async () => {
+    try {
+      const [picked] = await filePicker().pickFiles({ accept: pdfAccept });
+      if (!picked) return;
+      await library.addDocument(picked.path);
+      reader.loadDocument(picked.name, picked.path);
+    } catch (error) {
+      _showToast(`Gagal membuka dokumen: ${describeLoadError(error)}`);
+    }
+  };
+
+  const _openSampleDocument = async () => {
+    try {
+      const samplePath = await SamplePdfGenerator.generateSamplePdf();
+      await library.addDocument(samplePath);
+      reader.loadDocument(SAMPLE_FILE_NAME, samplePath);
+    } catch (error) {
+      _showToast(`Gagal membuat dokumen sampel: ${describeLoadError(error)}`);
+    }
+  };
+
+  const _onSearch = (text: string) => {
+    if (text.trim() === '') return;
+    stopListening.current?.();
+    const result = _pdfController.search(text);
+    _searchResult.current = result;
+    stopListening.current = result.subscribe(() => {
+      if (mounted.current) reader.updateSearchResults(text, result.currentMatch, result.totalMatches);
+    });
+  };
+
+  const _closeSearch = () => {
+    _searchResult.current.clear();
+    reader.toggleSearch();
+  };
+
+  const _jumpToPage = (pageNumber: number) => {
+    _pdfController.jumpToPage(pageNumber);
+    reader.setPage(pageNumber);
+  };
+
+  const _showOutline = async () => {
+    const entries = await _pdfController.outline();
+    if (!mounted.current) return;
+    setOutline(entries);
+    setSheet('outline');
+  };
+
+  const goBack = async () => {
+    const navigator = appNavigatorKey.current;
+    if (navigator && (await navigator.canPop())) await navigator.pop();
+  };
+
+  const documentPath = state.documentPath;
+  const controlsClass = state.isControlsVisible ? '' : ' folvo-reader__slide--hidden';
+  const closeSheet = () => setSheet('none');
+
+  return (
+    <IonPage className="folvo-reader" style={{ background: palette.pageBackground }}>
+      {documentPath ? (
+        <PdfDocumentView
+          path={documentPath}
+          handle={_pdfController}
+          isNightMode={state.isNightMode}
+          onLoaded={(count) => reader.setTotalPages(count)}
+          onPageChanged={(page) => reader.setPage(page)}
+          onTap={() => reader.toggleControls()}
+          onBack={goBack}
+        />
+      ) : (
+        <ReaderStartPanel onPickDocument={_pickDocument} onOpenSample={_openSampleDocument} />
+      )}
+      {/* The mark-up layer draws into the viewer's page layers (_pdfController.pages), above the pages. */}
+      {documentPath && (
+        <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
+          <DocumentTopBar
+            onShowPageGrid={() => setSheet('pageGrid')}
+            onShowOutline={_showOutline}
+            onShowMoreActions={() => setSheet('moreActions')}
+          />
+          {state.isSearching && (
+            <SearchBarOverlay
+              text={searchText}
+              onTextChange={setSearchText}
+              currentMatch={state.currentSearchIndex}
+              totalMatches={state.totalSearchMatches}
+              onSubmit={_onSearch}
+              onNext={() => _searchResult.current.next()}
+              onPrevious={() => _searchResult.current.previous()}
+              onClose={_closeSearch}
+            />
+          )}
+        </div>
+      )}
+      {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
+      {state.hasActiveDocument && <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass} />}
+      <DocumentOutlineSheet
+        isOpen={sheet === 'outline'}
+        entries={outline}
+        currentPage={state.currentPage}
+        onSelect={_jumpToPage}
+        onDismiss={closeSheet}
+      />
+      <PageThumbnailSheet
+        isOpen={sheet === 'pageGrid'}
+        currentPage={state.currentPage}
+        totalPages={state.totalPages}
+        onSelect={_jumpToPage}
+        onDismiss={closeSheet}
+      />
+      <DocumentMoreActionsSheet
+        isOpen={sheet === 'moreActions'}
+        onDismiss={closeSheet}
+        onAction={(action) => {
+          if (action === 'pickDocument') void _pickDocument();
+        }}
+      />
+    </IonPage>
+  );
+}

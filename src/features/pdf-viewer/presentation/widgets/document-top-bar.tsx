@@ -1,0 +1,69 @@
+import {
+  bookmarkOutline,
+  chevronBack,
+  ellipsisHorizontalCircleOutline,
+  gridOutline,
+  moon,
+  moonOutline,
+  searchCircle,
+  searchOutline,
+} from 'ionicons/icons';
+import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
+import { useRead, useWatch } from '../../../../core/state';
+import { accentViolet, brandViolet } from '../../../../core/theme/palette';
+import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-container';
+import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
+import { ReaderIconButton } from './reader-icon-button';
+import './document-top-bar.css';
+
+export interface DocumentTopBarProps {
+  onShowPageGrid: () => void;
+  onShowOutline: () => void;
+  onShowMoreActions: () => void;
+}
+
+/** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
+  const state = useWatch(pdfViewerProvider);
+  const controller = useRead(pdfViewerProvider);
+  const goBack = async () => {
+    const navigator = appNavigatorKey.current;
+    if (navigator && (await navigator.canPop())) await navigator.pop();
+  };
+  return (
+    <div className="folvo-topbar">
+      <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>
+        <div className="folvo-topbar__row">
+          <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={goBack} />
+          <div className="folvo-topbar__titles">
+            <div className="folvo-topbar__title">{state.documentTitle}</div>
+            <div className="folvo-topbar__page">{`Halaman ${state.currentPage} dari ${state.totalPages}`}</div>
+          </div>
+          <div className="folvo-topbar__actions">
+            <ReaderIconButton
+              icon={state.isSearching ? searchCircle : searchOutline}
+              label="Cari"
+              size={22}
+              minSize={36}
+              color={state.isSearching ? brandViolet : undefined}
+              pressed={state.isSearching}
+              onClick={() => controller.toggleSearch()}
+            />
+            <ReaderIconButton
+              icon={state.isNightMode ? moon : moonOutline}
+              label="Mode Malam"
+              size={22}
+              minSize={36}
+              color={state.isNightMode ? accentViolet : undefined}
+              pressed={state.isNightMode}
+              onClick={() => controller.toggleNightMode()}
+            />
+            <ReaderIconButton icon={bookmarkOutline} label="Daftar Isi" size={20} minSize={36} onClick={onShowOutline} />
+            <ReaderIconButton icon={gridOutline} label="Navigasi Halaman" size={22} minSize={36} onClick={onShowPageGrid} />
+            <ReaderIconButton icon={ellipsisHorizontalCircleOutline} label="Opsi Lainnya" size={22} minSize={36} onClick={onShowMoreActions} />
+          </div>
+        </div>
+      </FrostedGlassContainer>
+    </div>
+  );
+}

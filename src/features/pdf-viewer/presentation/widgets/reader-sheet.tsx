@@ -1,0 +1,46 @@
+import { IonModal } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import './reader-sheet.css';
+
+export interface ReaderSheetProps {
+  isOpen: boolean;
+  /** The sheet's accessible name. */
+  label: string;
+  /** The heading row's content, left of the close button. */
+  heading: ReactNode;
+  closeText: string;
+  onDismiss: () => void;
+  /** Receives `close`, which slides the sheet away. */
+  children: (close: () => Promise<void>) => ReactNode;
+}
+
+/** The reader's bottom sheet: 65 % of the screen, a grabber, a heading row with a close button. */
+export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, children }: ReaderSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = async () => {
+    await modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      className="folvo-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 0.65]}
+      initialBreakpoint={0.65}
+      handle={false}
+      aria-label={label}
+      onDidDismiss={onDismiss}
+    >
+      <div className="folvo-sheet__panel">
+        <div className="folvo-sheet__grabber" aria-hidden="true" />
+        <div className="folvo-sheet__header">
+          <div className="folvo-sheet__heading">{heading}</div>
+          <button type="button" className="folvo-sheet__close" onClick={close}>
+            {closeText}
+          </button>
+        </div>
+        <div className="folvo-sheet__body">{isOpen && children(close)}</div>
+      </div>
+    </IonModal>
+  );
+}

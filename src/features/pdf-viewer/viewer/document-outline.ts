@@ -1,0 +1,51 @@
+import { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
+
+/** The part of a pdf.js document the outline needs. */
+export interface OutlineSource {
+  readonly numPages: number;
+  getOutline(): Promise<readonly OutlineNode[] | null>;
+  getDestination(id: string): Promise<readonly unknown[] | null>;
+  getPageIndex(ref: { num: number; gen: number }): Promise<number>;
+}
+
+export interface OutlineNode {
+  readonly title: string;
+  readonly dest: string | readonly unknown[] | null;
+  readonly items: readonly OutlineNode[];
+}
+
+/**
+ * The document's own outline, nested entries flattened in reading order. Entries that lead to no page
+ * of this document (links, actions, broken destinations) are left out.
+ */
+export async function documentOutline(source: OutlineSource): Promise<DocumentBookmarkItem[]> {
+  const roots = await source.getOutline();
+  const flat: OutlineNode[] = [];
+  const visit = (nodes: readonly OutlineNode[]) => {
+    for (const node of nodes) {
+      flat.push(node);
+      visit(node.items ?? []);
+    }
+  };
+  visit(roots ?? []);
+  const pages = await Promise.all(flat.map((node) => pageOf(source, node.dest)));
+  return flat.flatMap((node, i) => (pages[i] === undefined ? [] : [new DocumentBookmarkItem(node.title, pages[i])]));
+}
+
+async function pageOf(source: OutlineSource, dest: OutlineNode['dest']): Promise<number | undefined> {
+  try {
+    const explicit = typeof dest === 'string' ? await source.getDestination(dest) : dest;
+    const target = explicit?.[0];
+    let index: number | undefined;
+    if (Number.isInteger(target)) index = target as number;
+    else if (isRef(target)) index = await source.getPageIndex(target);
+    return index !== undefined && index >= 0 && index < source.numPages ? index + 1 : undefined;
+  } catch {
+    // A destination pdf.js cannot resolve leads nowhere; the entry is left out like any other.
+    return undefined;
+  }
+}
+
+function isRef(value: unknown): value is { num: number; gen: number } {
+  return typeof value === 'object' && value !== null && Number.isInteger((value as { num?: unknown }).num);
+}

@@ -1,0 +1,50 @@
+import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
+import type { ScreenPoint } from '../domain/page-space';
+import { SearchResult } from './document-search';
+import type { PageLayerHost, VisiblePage } from './page-layers';
+import type { PdfJsView } from './pdf-js-view';
+
+/**
+ * The reader's hold on its viewer: made with the reader page, handed to the viewer on every build,
+ * and used for search, page jumps, the outline and the mark-up layer's pages.
+ */
+export class DocumentViewHandle {
+  #view: PdfJsView | undefined;
+  #listeners = new Set<() => void>();
+  #unsubscribeLayers: (() => void) | undefined;
+
+  /** Pages and their layers; empty while no document is shown. */
+  readonly pages: PageLayerHost = {
+    visiblePages: (): readonly VisiblePage[] => this.#view?.layers.visiblePages() ?? [],
+    pageAt: (point: ScreenPoint) => this.#view?.layers.pageAt(point),
+    subscribe: (listener) => {
+      this.#listeners.add(listener);
+      return () => this.#listeners.delete(listener);
+    },
+  };
+
+  /** Called by the viewer when it mounts (a view) and unmounts (undefined). */
+  attach(view: PdfJsView | undefined): void {
+    this.#unsubscribeLayers?.();
+    this.#view = view;
+    this.#unsubscribeLayers = view?.layers.subscribe(() => this.#notify());
+    this.#notify();
+  }
+
+  /** Starts a search for the text as given; without a document the result stays empty. */
+  search(query: string): SearchResult {
+    return this.#view?.document ? this.#view.search.start(query) : new SearchResult();
+  }
+
+  jumpToPage(pageNumber: number): void {
+    this.#view?.jumpToPage(pageNumber);
+  }
+
+  outline(): Promise<DocumentBookmarkItem[]> {
+    return this.#view?.outline() ?? Promise.resolve([]);
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,115 @@
+import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { fileStore } from '../../../core/platform/current-file-store';
+import type { DocumentViewHandle } from './document-view-handle';
+import { DocumentSource, type SourceStatus } from './document-source';
+import { openFailedText } from './load-error';
+import { PdfJsView } from './pdf-js-view';
+import { openPdf, type PDFDocumentProxy } from './pdfjs';
+import './pdf-document-view.css';
+
+export interface PdfDocumentViewProps {
+  path: string;
+  handle: DocumentViewHandle;
+  isNightMode: boolean;
+  onLoaded: (pageCount: number) => void;
+  onPageChanged: (pageNumber: number) => void;
+  onTap: () => void;
+  /** Leaves the reader when the document cannot be opened. */
+  onBack: () => void;
+}
+
+/** The PDF at `path`, scrollable and zoomable; loads again only when the file's bytes changed. */
+export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onBack }: PdfDocumentViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const sourceRef = useRef<DocumentSource<PDFDocumentProxy> | null>(null);
+  const callbacks = useRef({ onLoaded, onPageChanged, onTap });
+  const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
+
+  useEffect(() => {
+    callbacks.current = { onLoaded, onPageChanged, onTap };
+  });
+
+  useEffect(() => {
+    const view = new PdfJsView(containerRef.current!, {
+      onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
+      onTap: () => callbacks.current.onTap(),
+    });
+    const source = new DocumentSource<PDFDocumentProxy>({
+      store: fileStore,
+      open: openPdf,
+      show: (document) => {
+        view.show(document);
+        callbacks.current.onLoaded(document.numPages);
+      },
+      onStatus: setStatus,
+    });
+    sourceRef.current = source;
+    handle.attach(view);
+    return () => {
+      handle.attach(undefined);
+      sourceRef.current = null;
+      view.destroy();
+      void source.destroy();
+    };
+  }, [handle]);
+
+  // Every rebuild hands the path over again; the source loads only what changed.
+  useEffect(() => {
+    sourceRef.current?.check(path);
+  });
+
+  return (
+    <>
+      <div ref={containerRef} className={isNightMode ? 'folvo-viewer folvo-viewer--night' : 'folvo-viewer'} data-testid="pdf-viewer" />
+      {status.kind === 'loading' && (
+        <div className="folvo-viewer-status">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      )}
+      {status.kind === 'failed' && (
+        <div className="folvo-viewer-status" style={{ background: 'var(--folvo-page-background)' }}>
+          <div className="folvo-viewer-error" role="alert">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <p>{openFailedText(status.reason)}</p>
+            <IonButton fill="clear" onClick={onBack}>
+              Kembali ke Daftar Dokumen
+            </IonButton>
+          </div>
+        </div>
+      )}
+      {status.kind === 'password' && <PasswordPrompt key={status.attempt} status={status} />}
+    </>
+  );
+}
+
+function PasswordPrompt({ status }: { status: Extract<SourceStatus, { kind: 'password' }> }) {
+  const answered = useRef(false);
+  return (
+    <IonAlert
+      isOpen
+      backdropDismiss={false}
+      header={status.wrong ? 'Kata Sandi Salah' : 'Dokumen Terkunci'}
+      message={
+        status.wrong
+          ? 'Kata sandi yang dimasukkan salah. Coba lagi.'
+          : 'Dokumen ini dilindungi kata sandi. Masukkan kata sandi untuk membukanya.'
+      }
+      inputs={[{ name: 'password', type: 'password', placeholder: 'Kata sandi', attributes: { autocomplete: 'current-password' } }]}
+      buttons={[
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Buka',
+          handler: (values: { password?: string }) => {
+            answered.current = true;
+            status.submit(values.password ?? '');
+          },
+        },
+      ]}
+      onDidDismiss={() => {
+        if (!answered.current) status.cancel();
+      }}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+// pdf.js's viewer module reads the library from globalThis.pdfjsLib, which pdf.mjs sets: keep this
+// import first.
+import { getDocument, GlobalWorkerOptions, PasswordResponses, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import 'pdfjs-dist/web/pdf_viewer.css';
+import type { PasswordAsker } from './document-source';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// cmaps, standard fonts, wasm decoders and ICC profiles are copied into the build under /pdfjs/.
+const assets = `${import.meta.env.BASE_URL}pdfjs/`;
+
+// One worker serves every document of the run; starting it early keeps it off the first open's path.
+let worker = new PDFWorker();
+
+function sharedWorker(): PDFWorker {
+  if (worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
+
+/**
+ * Opens a PDF from bytes, asking for a password while the file needs one. pdf.js takes the buffer
+ * over: pass bytes nobody needs afterwards.
+ */
+export async function openPdf(bytes: Uint8Array, askPassword: PasswordAsker): Promise<PDFDocumentProxy> {
+  const task = getDocument({
+    data: bytes,
+    worker: sharedWorker(),
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl: `${assets}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${assets}standard_fonts/`,
+    wasmUrl: `${assets}wasm/`,
+    iccUrl: `${assets}iccs/`,
+  });
+  let cancelled = false;
+  task.onPassword = (retry: (password: string) => void, reason: number) => {
+    void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
+      if (password !== null) return retry(password);
+      cancelled = true;
+      void task.destroy();
+    });
+  };
+  try {
+    return await task.promise;
+  } catch (error) {
+    if (!cancelled) throw error;
+    throw Object.assign(new Error('Kata sandi tidak dimasukkan.'), { name: 'PasswordException' });
+  }
+}
+
+export { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer };
+export type { PDFDocumentProxy };

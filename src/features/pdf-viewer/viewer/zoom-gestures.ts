@@ -1,0 +1,24 @@
+/** Zoom between half and six times the scale that fits the page to the viewer. */
+export const zoomLimits = { min: 0.5, max: 6 } as const;
+
+export function clampScale(scale: number, fitScale: number): number {
+  return Math.min(Math.max(scale, fitScale * zoomLimits.min), fitScale * zoomLimits.max);
+}
+
+/** The scale a pinch asks for: the scale at its start times how far the fingers spread since. */
+export function pinchScale(startScale: number, startDistance: number, distance: number, fitScale: number): number {
+  return clampScale(startScale * (distance / Math.max(startDistance, 1)), fitScale);
+}
+
+/** Trackpad pinches and ctrl+wheel: each 100 px of wheel travel zooms by a factor of e. */
+export function wheelScale(scale: number, deltaY: number, deltaMode: number, fitScale: number): number {
+  const pixels = deltaMode === 1 ? deltaY * 16 : deltaMode === 2 ? deltaY * 400 : deltaY;
+  return clampScale(scale * Math.exp(-pixels / 100), fitScale);
+}
+
+/** A press that ends within this many CSS pixels of where it began is a tap, not a drag. */
+export const tapSlop = 10;
+
+export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
+  return Math.hypot(up.x - down.x, up.y - down.y) <= tapSlop;
+}
