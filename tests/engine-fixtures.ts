@@ -1,7 +1,7 @@
 // Small documents and images for the engine tests, built in memory (pdf-lib, the WASM codecs, fast-png, omggif).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { PDFDocument, PDFName, StandardFonts, rgb } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFName, StandardFonts } from '@cantoo/pdf-lib';
 import encodeJpeg from '@jsquash/jpeg/encode';
 import encodeWebp, { init as initWebpEncoder } from '@jsquash/webp/encode';
 import { encode as encodePng } from 'fast-png';
@@ -128,4 +128,5 @@ export async function quadrantWebp(width: number, height: number, alpha = 255): 
   return new Uint8Array(await encodeWebp({ data: quadrantPixels(width, height, alpha), width, height, colorSpace: 'srgb' }, { lossless: 1 }));
 }
 
-export { rgb };
+/** The decoders the CLI uses (WebP through WASM compiled from disk). */
+export { nodeImageDecoders } from '../src/core/platform/image-codecs-node';

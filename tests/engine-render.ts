@@ -1,4 +1,5 @@
 // Pages rendered by pdf.js in Node (its canvas is @napi-rs/canvas), to read back what a page shows.
+import { OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openWithPdfjs } from './pdfjs-node';
 
 export interface RenderedPage {
@@ -42,4 +43,24 @@ export async function renderPage(bytes: Uint8Array, pageNumber = 1, scale = 1): 
 /** True when two colours differ by at most `tolerance` in each channel. */
 export function near(actual: readonly number[], expected: readonly number[], tolerance = 24): boolean {
   return expected.every((value, i) => Math.abs(actual[i] - value) <= tolerance);
+}
+
+export interface Operator {
+  name: string;
+  args: unknown[];
+}
+
+/** The page's drawing operators as pdf.js reads them, by their OPS names. */
+export async function pageOperators(bytes: Uint8Array, pageNumber = 1): Promise<Operator[]> {
+  const document = await openWithPdfjs(bytes);
+  try {
+    const list = await (await document.getPage(pageNumber)).getOperatorList();
+    const names = new Map(Object.entries(OPS).map(([name, code]) => [code, name]));
+    // pdf.js names loaded fonts and images after the document it opened: drop that part so that two
+    // documents drawing the same can be compared.
+    const args = (value: unknown): unknown[] => JSON.parse(JSON.stringify(value ?? []).replace(/"g_d\d+_/g, '"g_'));
+    return list.fnArray.map((code, i) => ({ name: names.get(code) ?? String(code), args: args(list.argsArray[i]) }));
+  } finally {
+    await document.destroy();
+  }
 }

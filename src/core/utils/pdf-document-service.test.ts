@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
+import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
+import { MemoryFileStore } from '../platform/memory-file-store';
+import { setFileStore } from '../platform/current-file-store';
+import { setImageDecoders } from '../platform/image-codecs';
+import { nodeImageDecoders } from '../platform/image-codecs-node';
+import { SHARE_UNAVAILABLE_MESSAGE, setShare, share, type SharedFile } from '../platform/share';
+import { DrawingStroke } from '../../features/pdf-viewer/domain/models/drawing-stroke';
+import { TextAnnotation } from '../../features/pdf-viewer/domain/models/text-annotation';
+import { ImagePageFit } from '../../features/document-management/domain/models/image-to-pdf-config';
+import { outputPath, PdfDocumentService } from './pdf-document-service';
+import { SamplePdfGenerator } from './sample-pdf-generator';
+
+let store: MemoryFileStore;
+
+beforeEach(async () => {
+  store = new MemoryFileStore();
+  setFileStore(store);
+  setImageDecoders(nodeImageDecoders);
+  await store.documentsFolder();
+});
+
+async function put(path: string, bytes: Uint8Array): Promise<string> {
+  await store.writeBytes(path, bytes);
+  return path;
+}
+
+async function texts(path: string): Promise<string[]> {
+  const document = await openWithPdfjs(await store.readBytes(path));
+  const pages = await Promise.all(Array.from({ length: document.numPages }, (_, i) => pageText(document, i + 1)));
+  return pages.map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+const listing = async () => (await store.list('/Documents')).map((entry) => entry.name).sort();
+
+describe('outputPath', () => {
+  it.each([
+    [undefined, '/Documents/Bawaan.pdf'],
+    ['', '/Documents/Bawaan.pdf'],
+    ['   ', '/Documents/Bawaan.pdf'],
+    ['Album', '/Documents/Album.pdf'],
+    ['  Laporan Q1 ', '/Documents/Laporan Q1.pdf'],
+    ['ALBUM.PDF', '/Documents/ALBUM.PDF'],
+    ['catatan.pdf.bak', '/Documents/catatan.pdf.bak.pdf'],
+    ['/Arsip/gabungan', '/Arsip/gabungan'],
+  ])('%j → %s', (name, expected) => {
+    expect(outputPath(name, '/Documents', 'Bawaan.pdf')).toBe(expected);
+  });
+});
+
+describe('PdfDocumentService.mergePdfFiles', () => {
+  it('merges the existing files in list order under the default name, skipping a missing one', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}, {}], { title: 'A' }));
+    const b = await put('/Documents/b.pdf', await pdfWithPages([{}], { title: 'B' }));
+    const merged = await PdfDocumentService.mergePdfFiles([a, '/Documents/hilang.pdf', b, a]);
+    expect(merged).toMatch(/^\/Documents\/FolvoPDF_Merged_\d+\.pdf$/);
+    expect(await texts(merged)).toEqual(['A 1', 'A 2', 'B 1', 'A 1', 'A 2']);
+  });
+
+  it('writes under the given name', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}]));
+    expect(await PdfDocumentService.mergePdfFiles([a], { outputFileName: 'Gabungan' })).toBe('/Documents/Gabungan.pdf');
+    expect(await texts('/Documents/Gabungan.pdf')).toEqual(['Halaman 1']);
+  });
+
+  it.each([
+    ['a source that is not a PDF', ['/Documents/a.pdf', '/Documents/rusak.pdf']],
+    ['only missing sources', ['/Documents/hilang.pdf']],
+  ])('writes nothing for %s', async (_name, paths) => {
+    await put('/Documents/a.pdf', await pdfWithPages([{}]));
+    await put('/Documents/rusak.pdf', new TextEncoder().encode('bukan PDF'));
+    const before = await listing();
+    await expect(PdfDocumentService.mergePdfFiles(paths)).rejects.toThrow();
+    expect(await listing()).toEqual(before);
+  });
+});
+
+describe('PdfDocumentService.rotatePages', () => {
+  it('rewrites the file in place', async () => {
+    const path = await put('/Documents/putar.pdf', await pdfWithPages([{}, {}]));
+    expect(await PdfDocumentService.rotatePages(path, { targetPageNumber: 2 })).toBe(path);
+    const document = await openWithPdfjs(await store.readBytes(path));
+    expect([(await document.getPage(1)).rotate, (await document.getPage(2)).rotate]).toEqual([0, 90]);
+  });
+
+  it('leaves a signed document byte for byte as it was', async () => {
+    const original = await signedPdf();
+    const path = await put('/Documents/bertanda.pdf', original);
+    await expect(PdfDocumentService.rotatePages(path)).rejects.toThrow('PDF bertanda tangan digital tidak diputar');
+    expect(await store.readBytes(path)).toEqual(original);
+  });
+
+  it('says a missing file is not found', async () => {
+    await expect(PdfDocumentService.rotatePages('/Documents/hilang.pdf')).rejects.toThrow('File PDF tidak ditemukan: /Documents/hilang.pdf');
+  });
+});
+
+describe('PdfDocumentService.exportAnnotatedPdf', () => {
+  it('writes a new export with the records and leaves the source untouched', async () => {
+    const original = await pdfWithPages([{}, {}]);
+    const path = await put('/Documents/sumber.pdf', original);
+    const label = new TextAnnotation({ id: '1', pageNumber: 2, position: { x: 30, y: 30 }, text: 'Sudah dicek', fontSize: 15, color: 0xff4510b5, isBold: true });
+    const pen = new DrawingStroke({ pageNumber: 1, points: [{ x: 1, y: 1 }, { x: 40, y: 40 }], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
+    const exported = await PdfDocumentService.exportAnnotatedPdf(path, [pen], [label], [], []);
+    expect(exported).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(await texts(exported)).toEqual(['Halaman 1', 'Halaman 2 Sudah dicek']);
+    expect(await store.readBytes(path)).toEqual(original);
+  });
+});
+
+describe('PdfDocumentService.convertImagesToPdf', () => {
+  it('makes a page per existing photo, in order, under the default name', async () => {
+    const first = await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
+    const third = await put('/Documents/tiga.png', quadrantPng(10, 40));
+    const pdf = await PdfDocumentService.convertImagesToPdf([first, '/Documents/dua.jpg', third], undefined, ImagePageFit.fitImage);
+    expect(pdf).toMatch(/^\/Documents\/Foto_Ke_PDF_\d+\.pdf$/);
+    const document = await openWithPdfjs(await store.readBytes(pdf));
+    expect([(await document.getPage(1)).view, (await document.getPage(2)).view]).toEqual([[0, 0, 30, 20], [0, 0, 10, 40]]);
+    expect(document.numPages).toBe(2);
+  });
+
+  it('writes a full path exactly as given', async () => {
+    await store.mkdir('/Arsip');
+    const photo = await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
+    expect(await PdfDocumentService.convertImagesToPdf([photo], '/Arsip/album', ImagePageFit.a4Landscape)).toBe('/Arsip/album');
+    expect(await store.exists('/Arsip/album')).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', [], 'Daftar gambar tidak boleh kosong'],
+    ['a file that is not an image', ['/Documents/satu.jpg', '/Documents/teks.jpg'], 'Gambar "teks.jpg" tidak dapat dibaca'],
+  ])('writes nothing for %s', async (_name, paths, message) => {
+    await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
+    await put('/Documents/teks.jpg', new TextEncoder().encode('bukan foto'));
+    const before = await listing();
+    await expect(PdfDocumentService.convertImagesToPdf(paths, 'Album', ImagePageFit.a4Portrait)).rejects.toThrow(message);
+    expect(await listing()).toEqual(before);
+  });
+});
+
+describe('PdfDocumentService.shareDocument', () => {
+  it('hands the file to the share adapter as a PDF', async () => {
+    const shared: SharedFile[] = [];
+    const previous = share();
+    setShare({ shareFile: async (file) => void shared.push(file) });
+    try {
+      const bytes = await pdfWithPages([{}]);
+      await PdfDocumentService.shareDocument(await put('/Documents/bagikan.pdf', bytes));
+      expect(shared).toEqual([{ name: 'bagikan.pdf', bytes, mimeType: 'application/pdf' }]);
+    } finally {
+      setShare(previous);
+    }
+  });
+
+  it('says sharing is not available where there is no share sheet', async () => {
+    const path = await put('/Documents/bagikan.pdf', await pdfWithPages([{}]));
+    await expect(PdfDocumentService.shareDocument(path)).rejects.toThrow(SHARE_UNAVAILABLE_MESSAGE);
+  });
+});
+
+describe('SamplePdfGenerator.generateSamplePdf', () => {
+  it('writes the sample into the documents folder, replacing an earlier one', async () => {
+    await put('/Documents/FolvoPDF_Dokumen_Sampel.pdf', await pdfWithPages([{}], { title: 'Diputar' }));
+    expect(await SamplePdfGenerator.generateSamplePdf()).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(await SamplePdfGenerator.generateSamplePdf()).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(await listing()).toEqual(['FolvoPDF_Dokumen_Sampel.pdf']);
+    const pages = await texts('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toContain('Selamat Datang di FolvoPDF!');
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
+import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
+import { encryptedPdf, pdfWithPages } from '../../tests/engine-fixtures';
+import { EncryptedPdfError } from './pdf-load';
+import { mergePdfs, NOTHING_TO_MERGE_MESSAGE } from './merge-pdfs';
+
+async function pagesOf(bytes: Uint8Array) {
+  const document = await openWithPdfjs(bytes);
+  const pages = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const page = await document.getPage(n);
+    pages.push({ text: await pageText(document, n), view: page.view, rotate: page.rotate });
+  }
+  return pages;
+}
+
+/** Three pages whose links point at each other: explicit, through the name tree, and through /Dests. */
+async function linkedPdf(): Promise<Uint8Array> {
+  const document = await PDFDocument.load(await pdfWithPages([{}, {}, {}], { title: 'Tautan' }));
+  const { context } = document;
+  const [first, second, third] = document.getPages();
+  const link = (page: typeof first, entries: Record<string, unknown>) => {
+    const annotation = context.register(context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [0, 0, 50, 50], P: page.ref, ...entries } as never));
+    page.node.set(PDFName.of('Annots'), context.obj([annotation]));
+  };
+  link(first, { Dest: [third.ref, 'Fit'] });
+  link(second, { A: { S: 'GoTo', D: PDFHexString.fromText('bab-satu') } });
+  link(third, { Dest: PDFName.of('Kedua') });
+  document.catalog.set(PDFName.of('Names'), context.obj({ Dests: { Names: [PDFHexString.fromText('bab-satu'), [first.ref, 'Fit']] } }));
+  document.catalog.set(PDFName.of('Dests'), context.obj({ Kedua: [second.ref, 'Fit'] }));
+  return document.save();
+}
+
+describe('mergePdfs', () => {
+  it('copies every page whole, in order, a repeated source twice', async () => {
+    const a = await pdfWithPages([{ size: [300, 400] }, { size: [842, 595], rotate: 90 }], { title: 'A' });
+    const b = await pdfWithPages([{ mediaBox: [-20, 10, 580, 410], cropBox: [0, 20, 500, 400], rotate: 270 }], { title: 'B' });
+    const merged = await pagesOf(await mergePdfs([a, b, a]));
+    const pageA = { text: 'A 1', view: [0, 0, 300, 400], rotate: 0 };
+    const pageA2 = { text: 'A 2', view: [0, 0, 842, 595], rotate: 90 };
+    expect(merged).toEqual([pageA, pageA2, { text: 'B 1', view: [0, 20, 500, 400], rotate: 270 }, pageA, pageA2]);
+  });
+
+  it('keeps links between pages pointing at the same pages, and copies no page twice', async () => {
+    const mergedBytes = await mergePdfs([await pdfWithPages([{}]), await linkedPdf()]);
+    const viewer = await openWithPdfjs(mergedBytes);
+    const targets: number[] = [];
+    for (const n of [2, 3, 4]) {
+      const [annotation] = await (await viewer.getPage(n)).getAnnotations();
+      const destination = Array.isArray(annotation.dest) ? annotation.dest : await viewer.getDestination(annotation.dest);
+      targets.push(await viewer.getPageIndex(destination![0]));
+    }
+    expect(targets).toEqual([3, 1, 2]);
+
+    const output = await PDFDocument.load(mergedBytes);
+    const pageObjects = output.context
+      .enumerateIndirectObjects()
+      .filter(([, object]) => object instanceof PDFDict && object.get(PDFName.of('Type')) === PDFName.of('Page'));
+    expect(pageObjects).toHaveLength(4);
+  });
+
+  it.each([
+    ['no source at all', async () => [], NOTHING_TO_MERGE_MESSAGE],
+    ['an encrypted source', async () => [await pdfWithPages([{}]), await encryptedPdf()], EncryptedPdfError],
+    ['a source that is not a PDF', async () => [new TextEncoder().encode('bukan PDF')], Error],
+  ])('fails for %s', async (_name, sources, error) => {
+    await expect(mergePdfs(await sources())).rejects.toThrow(error);
+  });
+});
