@@ -42,17 +42,21 @@ export class PdfDocumentService {
     await share().shareFile({ name: baseName(path), bytes, mimeType: 'application/pdf' });
   }
 
-  /** Burns the mark-up into a new file in the documents folder; the source stays as it is. */
+  /**
+   * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
+   * output name is given (the command line's -o); the source stays as it is.
+   */
   static async exportAnnotatedPdf(
     sourcePath: string,
     strokes: readonly DrawingStroke[],
     textAnnotations: readonly TextAnnotation[],
     stickyNotes: readonly StickyNote[],
     signatures: readonly SignatureStamp[],
+    { outputName }: { outputName?: string } = {},
   ): Promise<string> {
     const exported = await exportAnnotations(await readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
     const store = fileStore();
-    const target = joinPath(await store.documentsFolder(), `FolvoPDF_Export_${Date.now()}.pdf`);
+    const target = outputPath(outputName, await store.documentsFolder(), `FolvoPDF_Export_${Date.now()}.pdf`);
     await store.writeBytes(target, exported);
     return target;
   }

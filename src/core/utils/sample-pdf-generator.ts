@@ -5,10 +5,13 @@ import { buildSampleDocument } from '../../engine/sample-document';
 export const SAMPLE_FILE_NAME = 'FolvoPDF_Dokumen_Sampel.pdf';
 
 export class SamplePdfGenerator {
-  /** Writes the demonstration document into the documents folder, replacing an earlier one. */
-  static async generateSamplePdf(): Promise<string> {
+  /**
+   * Writes the demonstration document into the documents folder, replacing an earlier one; the
+   * command line may name another path.
+   */
+  static async generateSamplePdf(path?: string): Promise<string> {
     const store = fileStore();
-    const path = joinPath(await store.documentsFolder(), SAMPLE_FILE_NAME);
+    path ??= joinPath(await store.documentsFolder(), SAMPLE_FILE_NAME);
     await store.writeBytes(path, await buildSampleDocument());
     return path;
   }
