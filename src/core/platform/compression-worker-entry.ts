@@ -1,0 +1,11 @@
+/// <reference lib="webworker" />
+// The browser's compression worker: one payload in, one reply out.
+import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
+import { replyToPayload } from './compression-worker-protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<CompressionPayload>) => {
+  const { reply, transfer } = await replyToPayload(event.data);
+  scope.postMessage(reply, transfer);
+};

@@ -1,0 +1,94 @@
+import { PDFArray, PDFName, PDFNumber, PDFRawStream, decodePDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
+import { decodeImageFile, decodeJpeg } from './image-decoding';
+import { encodeBaselineJpeg } from './jpeg-encoding';
+import { scaledSize, toOpaqueRgba, type RasterImage } from './raster-image';
+
+/** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
+export const MAX_IMAGE_PIXELS = 12_000_000;
+
+const name = (text: string) => PDFName.of(text);
+
+/**
+ * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
+ * stream exactly as it was: an image that cannot be handled is not an error of the document.
+ */
+export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number): Promise<void> {
+  try {
+    await recodeImage(stream, maxDimension, jpegQuality);
+  } catch {
+    // The image keeps its stored data.
+  }
+}
+
+async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number): Promise<void> {
+  const { dict } = stream;
+  // Any mask entry counts, even a null one: such images are left alone.
+  if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return;
+  if (!(stream instanceof PDFRawStream)) return;
+  const stored = stream.contents;
+  if (stored.length === 0) return;
+
+  // Cheap tests on the dictionary come before any decoding.
+  const width = directInteger(dict, 'Width');
+  const height = directInteger(dict, 'Height');
+  const bitsPerComponent = directInteger(dict, 'BitsPerComponent');
+  const colourSpace = dict.get(name('ColorSpace'));
+  const colourSpaceName = colourSpace instanceof PDFName ? colourSpace.decodeText() : '';
+  if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return;
+  if (colourSpaceName !== 'DeviceRGB' && colourSpaceName !== 'DeviceGray') return;
+
+  const image = await decodeImage(stream, width, height, colourSpaceName);
+  if (!image) return;
+
+  const size = scaledSize(image.width, image.height, maxDimension);
+  const jpeg = await encodeBaselineJpeg(toOpaqueRgba(image, size), size.width, size.height, jpegQuality);
+  if (jpeg.length >= stored.length) return;
+
+  stream.updateContents(jpeg);
+  dict.set(name('Filter'), name('DCTDecode'));
+  dict.set(name('Width'), PDFNumber.of(size.width));
+  dict.set(name('Height'), PDFNumber.of(size.height));
+  dict.set(name('Length'), PDFNumber.of(jpeg.length));
+  dict.set(name('ColorSpace'), name('DeviceRGB'));
+  dict.set(name('BitsPerComponent'), PDFNumber.of(8));
+  dict.delete(name('DecodeParms'));
+  if (colourSpaceName === 'DeviceGray') widenGreyDecodeArray(dict);
+}
+
+async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string): Promise<RasterImage | undefined> {
+  const stored = stream.contents;
+  // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
+  if (stream.dict.get(name('Filter')) === name('DCTDecode')) return decodeJpeg(stored);
+
+  const decoded = decodedBytes(stream);
+  if (decoded && decoded.length > 0) {
+    const pixels = width * height;
+    if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return { width, height, channels: 3, data: decoded };
+    if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return { width, height, channels: 1, data: decoded };
+    const image = await decodeImageFile(decoded);
+    if (image) return image;
+  }
+  return decodeImageFile(stored);
+}
+
+/** The stream's data with every filter undone, or undefined when a filter cannot be undone here. */
+function decodedBytes(stream: PDFRawStream): Uint8Array | undefined {
+  try {
+    return decodePDFRawStream(stream).decode();
+  } catch {
+    return undefined;
+  }
+}
+
+function directInteger(dict: PDFDict, key: string): number {
+  const value = dict.get(name(key));
+  return value instanceof PDFNumber ? Math.trunc(value.asNumber()) : 0;
+}
+
+/** A grey image's /Decode pair applies to all three channels once the image is RGB. */
+function widenGreyDecodeArray(dict: PDFDict): void {
+  const decode = dict.lookup(name('Decode'));
+  if (!(decode instanceof PDFArray) || decode.size() !== 2) return;
+  const [low, high] = [decode.get(0), decode.get(1)];
+  dict.set(name('Decode'), dict.context.obj([low, high, low, high, low, high]));
+}

@@ -1,0 +1,46 @@
+import decodeJpegFile from '@jsquash/jpeg/decode';
+import { convertIndexedToRgb, decode as decodePngFile, hasPngSignature } from 'fast-png';
+import type { RasterImage } from './raster-image';
+
+export function hasJpegSignature(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** The pixels of a JPEG file, or undefined when it does not decode. */
+export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage | undefined> {
+  try {
+    // The codec copies the bytes into its own memory, so a view into a larger buffer is fine.
+    const image = await decodeJpegFile(bytes as unknown as ArrayBuffer);
+    if (image.width <= 0 || image.height <= 0) return undefined;
+    return { width: image.width, height: image.height, channels: 4, data: image.data };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The pixels of a PNG file at 8 bits per sample (palettes expanded), or undefined when it does not decode. */
+export function decodePng(bytes: Uint8Array): RasterImage | undefined {
+  try {
+    const png = decodePngFile(bytes);
+    const indexed = png.palette !== undefined;
+    const data = indexed ? convertIndexedToRgb(png) : png.data;
+    const channels = indexed ? data.length / (png.width * png.height) : png.channels;
+    if (channels !== 1 && channels !== 2 && channels !== 3 && channels !== 4) return undefined;
+    return { width: png.width, height: png.height, channels, data: data instanceof Uint16Array ? highBytes(data) : data };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Recognises a JPEG or PNG file by its signature and decodes it. */
+export async function decodeImageFile(bytes: Uint8Array): Promise<RasterImage | undefined> {
+  if (hasJpegSignature(bytes)) return decodeJpeg(bytes);
+  if (hasPngSignature(bytes)) return decodePng(bytes);
+  return undefined;
+}
+
+function highBytes(samples: Uint16Array): Uint8Array {
+  const bytes = new Uint8Array(samples.length);
+  for (let i = 0; i < samples.length; i++) bytes[i] = samples[i] >> 8;
+  return bytes;
+}

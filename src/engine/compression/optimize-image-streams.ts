@@ -1,0 +1,50 @@
+import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
+import { compressionLevelParameters } from './compression-level-parameters';
+import { _compressImageStream } from './compress-image-stream';
+
+const RESOURCES = PDFName.of('Resources');
+const XOBJECT = PDFName.of('XObject');
+const SUBTYPE = PDFName.of('Subtype');
+const IMAGE = PDFName.of('Image');
+const FORM = PDFName.of('Form');
+
+/**
+ * Re-encodes every image reachable through the pages' own XObject resources and, recursively, through
+ * form XObjects. Each stream is handled once (by identity), which also ends forms that reach themselves.
+ * Inherited resources, inline images, patterns, Type 3 fonts and annotation appearances are left alone.
+ */
+export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number): Promise<void> {
+  const { maxDimension, jpegQuality } = compressionLevelParameters(levelIndex);
+  const context = document.context;
+  const visited = new Set<PDFStream>();
+  const resolved = (value: PDFObject | undefined) => (value instanceof PDFRef ? context.lookup(value) : value);
+
+  const processXObjectDictionary = async (xObjects: PDFDict): Promise<void> => {
+    for (const [, value] of xObjects.entries()) await visit(value);
+  };
+
+  const visit = async (value: PDFObject): Promise<void> => {
+    const stream = resolved(value);
+    if (!(stream instanceof PDFStream) || visited.has(stream)) return;
+    visited.add(stream);
+    const subtype = stream.dict.get(SUBTYPE);
+    if (subtype === IMAGE) {
+      await _compressImageStream(stream, maxDimension, jpegQuality);
+    } else if (subtype === FORM) {
+      const resources = resolved(stream.dict.get(RESOURCES));
+      const xObjects = resources instanceof PDFDict ? resolved(resources.get(XOBJECT)) : undefined;
+      if (xObjects instanceof PDFDict) await processXObjectDictionary(xObjects);
+    }
+  };
+
+  for (let pageIndex = 0; pageIndex < document.getPageCount(); pageIndex++) {
+    try {
+      const resources = resolved(document.getPage(pageIndex).node.get(RESOURCES));
+      if (!(resources instanceof PDFDict)) continue;
+      const xObjects = resolved(resources.get(XOBJECT));
+      if (xObjects instanceof PDFDict) await processXObjectDictionary(xObjects);
+    } catch {
+      // A page that cannot be walked keeps its images; the other pages are still processed.
+    }
+  }
+}

@@ -1,0 +1,93 @@
+/** The three compression levels, in the order the dialog shows them; `index` is what crosses to the worker. */
+export class PdfCompressionLevelType {
+  static readonly extreme = new PdfCompressionLevelType(
+    0,
+    'extreme',
+    'Kompresi Ekstrem',
+    'Optimasi gambar lebih agresif; hasil bergantung pada isi PDF',
+    'Maksimal',
+  );
+  static readonly recommended = new PdfCompressionLevelType(
+    1,
+    'recommended',
+    'Rekomendasi (Kualitas Baik)',
+    'Seimbang antara ukuran dan kualitas; hasil bergantung pada isi PDF',
+    'Disarankan',
+  );
+  static readonly fast = new PdfCompressionLevelType(
+    2,
+    'fast',
+    'Kompresi Ringan',
+    'Menjaga kualitas gambar lebih tinggi; hasil bergantung pada isi PDF',
+    'Kualitas Tinggi',
+  );
+
+  static readonly values: readonly PdfCompressionLevelType[] = [
+    PdfCompressionLevelType.extreme,
+    PdfCompressionLevelType.recommended,
+    PdfCompressionLevelType.fast,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly label: string,
+    readonly description: string,
+    readonly badge: string,
+  ) {}
+}
+
+/** One completed compression: the written file and the sizes before and after. */
+export class PdfCompressionResult {
+  /** Path of the file that was written. */
+  readonly file: string;
+  readonly originalSize: number;
+  /** Length of what was written: the compressed length when strictly smaller, otherwise the original size. */
+  readonly compressedSize: number;
+
+  constructor(fields: { file: string; originalSize: number; compressedSize: number }) {
+    this.file = fields.file;
+    this.originalSize = fields.originalSize;
+    this.compressedSize = fields.compressedSize;
+  }
+
+  get reductionPercent(): number {
+    if (this.originalSize <= 0 || this.compressedSize >= this.originalSize) return 0;
+    return ((this.originalSize - this.compressedSize) / this.originalSize) * 100;
+  }
+
+  get bytesSaved(): number {
+    return Math.max(0, this.originalSize - this.compressedSize);
+  }
+
+  get formattedOriginalSize(): string {
+    return PdfCompressionResult.formatBytes(this.originalSize);
+  }
+
+  get formattedCompressedSize(): string {
+    return PdfCompressionResult.formatBytes(this.compressedSize);
+  }
+
+  get formattedBytesSaved(): string {
+    return PdfCompressionResult.formatBytes(this.bytesSaved);
+  }
+
+  /** "512 B", "1.3 KB", "2.50 MB": units of 1024, exact halves rounded up. */
+  static formatBytes(bytes: number): string {
+    if (bytes < 1024) return `${bytes} B`;
+    if (bytes < 1024 * 1024) return `${fixedPoint(bytes, 1024, 1)} KB`;
+    return `${fixedPoint(bytes, 1024 * 1024, 2)} MB`;
+  }
+}
+
+/**
+ * bytes ÷ unit with `decimals` decimals, computed on integers: in binary floating point 1.25 is exact
+ * but 1.005 is not, so toFixed would round some halves down.
+ */
+function fixedPoint(bytes: number, unit: number, decimals: number): string {
+  const scale = 10n ** BigInt(decimals);
+  const divisor = BigInt(unit);
+  const scaled = (BigInt(Math.trunc(bytes)) * scale * 2n + divisor) / (2n * divisor);
+  const fraction = (scaled % scale).toString().padStart(decimals, '0');
+  return `${scaled / scale}.${fraction}`;
+}

@@ -1,0 +1,246 @@
+import { PDFDocument, PDFName, PDFRawStream, PDFRef, PDFString } from '@cantoo/pdf-lib';
+import { zlibSync } from 'fflate';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
+import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { addPageWith, formXObject, imageXObject, jpegStructure, paintedImageSizes, photoJpeg, photoPng, photoSamples, sameBytes, sampleImage, storedObject } from './compression-fixtures';
+import { openWithPdfjs } from './pdfjs-node';
+
+const EXTREME = 0;
+const RECOMMENDED = 1;
+const FAST = 2;
+
+beforeAll(() => initJpegCodecForNode());
+
+async function saved(build: (document: PDFDocument) => void | Promise<void>): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  await build(document);
+  return document.save({ useObjectStreams: false });
+}
+
+describe('refusals', () => {
+  it('refuses an encrypted file that opens without a password', async () => {
+    const document = await PDFDocument.create();
+    addPageWith(document, [sampleImage(document, 64, 64)]);
+    document.encrypt({ userPassword: '', ownerPassword: 'eigenaar' });
+    const bytes = await document.save();
+    await expect(openWithPdfjs(bytes)).resolves.toBeTruthy();
+    await expect(_compressPdfBytesInBackground(bytes, RECOMMENDED)).rejects.toThrow(ENCRYPTED_PDF_REFUSAL);
+  });
+
+  it.each([
+    ['a signed signature field', true, SIGNED_PDF_REFUSAL],
+    ['an empty signature field', false, undefined],
+  ])('%s', async (_, signed, refusal) => {
+    const bytes = await saved((document) => {
+      addPageWith(document, [sampleImage(document, 64, 64)]);
+      const { context } = document;
+      const field = context.obj({ FT: 'Sig', T: PDFString.of('Tanda tangan'), Kids: [] });
+      if (signed) field.set(PDFName.of('V'), context.register(context.obj({ Type: 'Sig', Filter: 'Adobe.PPKLite' })));
+      document.catalog.set(PDFName.of('AcroForm'), context.obj({ Fields: [context.register(field)] }));
+    });
+    const result = _compressPdfBytesInBackground(bytes, RECOMMENDED);
+    if (refusal) await expect(result).rejects.toThrow(refusal);
+    else await expect(result).resolves.toBeInstanceOf(Uint8Array);
+  });
+});
+
+describe('which images are re-encoded, and at what size', () => {
+  it.each([
+    ['2000 × 3000 at recommended', '960x1440', 2000, 3000, RECOMMENDED],
+    ['3000 × 3000 at extreme', '1024x1024', 3000, 3000, EXTREME],
+    ['4000 × 3000 (12,000,000 pixels) at fast', '2048x1536', 4000, 3000, FAST],
+    ['1024 × 768 at extreme, not resized', '1024x768', 1024, 768, EXTREME],
+    ['1500 × 1 at extreme, the short side kept at one pixel', '1024x1', 1500, 1, EXTREME],
+  ])('%s becomes a DCTDecode image of %s', async (_, size, width, height, level) => {
+    let ref!: PDFRef;
+    const bytes = await saved((document) => {
+      ref = sampleImage(document, width, height);
+      addPageWith(document, [ref]);
+    });
+    const output = await _compressPdfBytesInBackground(bytes, level);
+    const image = await storedObject(output, ref);
+    expect([image.entry('Filter'), `${image.entry('Width')}x${image.entry('Height')}`]).toEqual(['/DCTDecode', size]);
+    expect(await paintedImageSizes(output)).toEqual([[size]]);
+  });
+
+  it.each([
+    ['a soft mask', (document: PDFDocument) => ({ SMask: sampleImage(document, 8, 8, { gray: true }) })],
+    ['a colour-key mask', (document: PDFDocument) => ({ Mask: document.context.obj([0, 10, 0, 10, 0, 10]) })],
+    ['an ImageMask entry', () => ({ ImageMask: false })],
+    ['dimensions stored as references', (document: PDFDocument) => ({ Width: document.context.register(document.context.obj(600)) })],
+    ['an ICC-based colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 3 }))]) })],
+    ['16 bits per component', () => ({ BitsPerComponent: 16 })],
+    ['more than 12,000,000 pixels (4001 × 3000)', () => ({ Width: 4001, Height: 3000 })],
+  ])('an image with %s keeps its stored data', async (_, extra) => {
+    let ref!: PDFRef;
+    let before!: Uint8Array;
+    const bytes = await saved((document) => {
+      ref = sampleImage(document, 600, 400, { extra: extra(document) });
+      before = (document.context.lookup(ref) as PDFRawStream).contents.slice();
+      addPageWith(document, [ref]);
+    });
+    const image = await storedObject(await _compressPdfBytesInBackground(bytes, EXTREME), ref);
+    expect(image.entry('Filter')).toBe('/FlateDecode');
+    expect(sameBytes(image.contents, before)).toBe(true);
+  });
+
+  it.each([
+    ['raw samples without a filter', (document: PDFDocument) => sampleImage(document, 900, 600, { data: 'raw' })],
+    ['a PNG file under FlateDecode', (document: PDFDocument) => imageXObject(document, zlibSync(photoPng(900, 600)), { Width: 900, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'FlateDecode' })],
+    ['a JPEG file under a filter array', async (document: PDFDocument) => imageXObject(document, await photoJpeg(900, 600, 100), { Width: 900, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: document.context.obj(['DCTDecode']) })],
+  ])('decodes %s and re-encodes it', async (_, makeImage) => {
+    let ref!: PDFRef;
+    const document = await PDFDocument.create();
+    ref = await makeImage(document);
+    addPageWith(document, [ref]);
+    const output = await _compressPdfBytesInBackground(await document.save(), EXTREME);
+    const image = await storedObject(output, ref);
+    expect([image.entry('Filter'), image.entry('Width'), image.entry('Height')]).toEqual(['/DCTDecode', '900', '600']);
+    expect(await paintedImageSizes(output)).toEqual([['900x600']]);
+  });
+
+  it('turns a grey image into a three-component JPEG marked DeviceRGB, other entries kept', async () => {
+    let ref!: PDFRef;
+    const bytes = await saved((document) => {
+      ref = sampleImage(document, 1200, 900, { gray: true, extra: { Interpolate: true, Decode: document.context.obj([1, 0]), DecodeParms: document.context.obj({ Columns: 1200 }) } });
+      addPageWith(document, [ref]);
+    });
+    const image = await storedObject(await _compressPdfBytesInBackground(bytes, RECOMMENDED), ref);
+    expect({
+      ColorSpace: image.entry('ColorSpace'),
+      BitsPerComponent: image.entry('BitsPerComponent'),
+      Interpolate: image.entry('Interpolate'),
+      Decode: image.entry('Decode'),
+      DecodeParms: image.entry('DecodeParms'),
+      Length: image.entry('Length'),
+    }).toEqual({ ColorSpace: '/DeviceRGB', BitsPerComponent: '8', Interpolate: 'true', Decode: '[ 1 0 1 0 1 0 ]', DecodeParms: undefined, Length: String(image.contents.length) });
+    expect(jpegStructure(image.contents).components).toEqual(['11', '11', '11']);
+  });
+
+  it('writes baseline JPEG, 4:4:4, with the standard tables scaled by the IJG rule for each level', async () => {
+    const luminance = [16, 11, 12, 14, 12, 10, 16, 14, 13, 14, 18, 17, 16, 19, 24, 40, 26, 24, 22, 22, 24, 49, 35, 37, 29, 40, 58, 51, 61, 60, 57, 51, 56, 55, 64, 72, 92, 78, 64, 68, 87, 69, 55, 56, 80, 109, 81, 87, 95, 98, 103, 104, 103, 62, 77, 113, 121, 112, 100, 120, 92, 101, 103, 99];
+    const chrominance = [17, 18, 18, 24, 21, 24, 47, 26, 26, 47, 99, 66, 56, 66, 99, ...Array<number>(49).fill(99)];
+    const scaled = (table: number[], quality: number) => table.map((q) => Math.min(255, Math.max(1, Math.floor((q * (quality < 50 ? 5000 / quality : 200 - 2 * quality) + 50) / 100))));
+    for (const [level, quality] of [[EXTREME, 60], [RECOMMENDED, 72], [FAST, 82]]) {
+      let ref!: PDFRef;
+      const bytes = await saved((document) => {
+        ref = sampleImage(document, 300, 200);
+        addPageWith(document, [ref]);
+      });
+      const jpeg = jpegStructure((await storedObject(await _compressPdfBytesInBackground(bytes, level), ref)).contents);
+      expect(jpeg).toEqual({ frame: 0xc0, components: ['11', '11', '11'], tables: [scaled(luminance, quality), scaled(chrominance, quality)] });
+    }
+  });
+
+  it('keeps an image whose JPEG would not be shorter', async () => {
+    let ref!: PDFRef;
+    let before!: Uint8Array;
+    const bytes = await saved(async (document) => {
+      const jpeg = await photoJpeg(800, 600, 40);
+      before = jpeg;
+      ref = imageXObject(document, jpeg, { Width: 800, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'DCTDecode' });
+      addPageWith(document, [ref]);
+    });
+    expect(sameBytes((await storedObject(await _compressPdfBytesInBackground(bytes, FAST), ref)).contents, before)).toBe(true);
+  });
+});
+
+describe('the walk over pages and forms', () => {
+  it('re-encodes an image shown on ten pages once, as when it is shown on one', async () => {
+    let ref!: PDFRef;
+    const build = (pages: number) =>
+      saved((document) => {
+        ref = sampleImage(document, 1600, 1200);
+        for (let i = 0; i < pages; i++) addPageWith(document, [ref]);
+      });
+    const once = await storedObject(await _compressPdfBytesInBackground(await build(1), RECOMMENDED), ref);
+    const output = await _compressPdfBytesInBackground(await build(10), RECOMMENDED);
+    expect(sameBytes((await storedObject(output, ref)).contents, once.contents)).toBe(true);
+    expect(await paintedImageSizes(output)).toEqual(Array(10).fill(['1440x1080']));
+  });
+
+  it('reaches an image in a form inside a form, and ends two forms that refer to each other', async () => {
+    let nested!: PDFRef;
+    let looped!: PDFRef;
+    const bytes = await saved((document) => {
+      const { context } = document;
+      nested = sampleImage(document, 1500, 1000);
+      looped = sampleImage(document, 1500, 1000);
+      const inner = context.register(formXObject(document, { Im: nested }));
+      const outer = context.register(formXObject(document, { Inner: inner }));
+      const first = formXObject(document, { Im: looped });
+      const firstRef = context.register(first);
+      const secondRef = context.register(formXObject(document, { First: firstRef }));
+      first.dict.set(PDFName.of('Resources'), context.obj({ XObject: { Im: looped, Second: secondRef } }));
+      addPageWith(document, [outer, firstRef]);
+    });
+    const output = await _compressPdfBytesInBackground(bytes, EXTREME);
+    for (const ref of [nested, looped]) expect((await storedObject(output, ref)).entry('Width')).toBe('1024');
+  });
+
+  it('leaves the images of a page whose resources are inherited from the page tree', async () => {
+    let inherited!: PDFRef;
+    let own!: PDFRef;
+    const bytes = await saved((document) => {
+      inherited = sampleImage(document, 1500, 1000);
+      own = sampleImage(document, 1500, 1000);
+      const resources = addPageWith(document, [inherited], false);
+      document.catalog.Pages().set(PDFName.of('Resources'), resources);
+      addPageWith(document, [own]);
+    });
+    const output = await _compressPdfBytesInBackground(bytes, EXTREME);
+    expect([(await storedObject(output, inherited)).entry('Filter'), (await storedObject(output, own)).entry('Filter')]).toEqual(['/FlateDecode', '/DCTDecode']);
+    expect(await paintedImageSizes(output)).toEqual([['1500x1000'], ['1024x683']]);
+  });
+
+  it('leaves a JPEG that does not decode and still processes the rest', async () => {
+    let broken!: PDFRef;
+    let good!: PDFRef;
+    const junk = new Uint8Array(5000).map((_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : (i * 37) & 0xff));
+    const bytes = await saved((document) => {
+      broken = imageXObject(document, junk, { Width: 800, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'DCTDecode' });
+      good = sampleImage(document, 1500, 1000);
+      addPageWith(document, [broken, good]);
+    });
+    const output = await _compressPdfBytesInBackground(bytes, EXTREME);
+    expect(sameBytes((await storedObject(output, broken)).contents, junk)).toBe(true);
+    expect((await storedObject(output, good)).entry('Filter')).toBe('/DCTDecode');
+  });
+});
+
+describe('the saved file', () => {
+  it('is a complete new file with a cross-reference stream and object streams, even without images', async () => {
+    const bytes = await saved((document) => {
+      document.addPage([200, 200]).drawText('Halo FolvoPDF');
+    });
+    const output = await _compressPdfBytesInBackground(bytes, RECOMMENDED);
+    const text = new TextDecoder('latin1').decode(output);
+    expect(text.startsWith('%PDF-1.7')).toBe(true);
+    expect(text).toMatch(/\/Type \/XRef/);
+    expect(text).toMatch(/\/Type \/ObjStm/);
+    expect(text.match(/%%EOF/g)).toHaveLength(1);
+    expect((await openWithPdfjs(output)).numPages).toBe(1);
+  });
+
+  it.each([
+    [EXTREME, 9],
+    [RECOMMENDED, 7],
+    [FAST, 5],
+  ])('deflates an unfiltered stream at level %i to Deflate level %i, and leaves a filtered one as stored', async (level, deflateLevel) => {
+    const plain = new TextEncoder().encode('BT /F1 12 Tf 72 712 Td (Halaman berulang) Tj ET\n'.repeat(400) + String(photoSamples(40, 40, 1)));
+    const filtered = zlibSync(plain, { level: 1 });
+    let plainRef!: PDFRef;
+    let filteredRef!: PDFRef;
+    const bytes = await saved((document) => {
+      plainRef = document.context.register(document.context.stream(plain));
+      filteredRef = document.context.register(document.context.stream(filtered, { Filter: 'FlateDecode' }));
+      document.catalog.set(PDFName.of('Keep'), document.context.obj([plainRef, filteredRef]));
+    });
+    const output = await _compressPdfBytesInBackground(bytes, level);
+    const deflated = await storedObject(output, plainRef);
+    expect(deflated.entry('Filter')).toBe('/FlateDecode');
+    expect(sameBytes(deflated.contents, zlibSync(plain, { level: deflateLevel as 5 | 7 | 9 }))).toBe(true);
+    expect(sameBytes((await storedObject(output, filteredRef)).contents, filtered)).toBe(true);
+  });
+});
