@@ -1,4 +1,5 @@
 import { fileStore } from '../platform/current-file-store';
+import { compressPdfFile } from './compress-pdf-file';
 import { baseName, FileStoreError, joinPath } from '../platform/file-store';
 import { imageDecoders } from '../platform/image-codecs';
 import { share } from '../platform/share';
@@ -17,6 +18,8 @@ export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** The document tools on files: each reads through the file store, works on bytes and writes atomically. */
 export class PdfDocumentService {
+  static compressPdfFile = compressPdfFile;
+
   /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
   static async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
     const rotated = await rotatePdfPages(await readPdf(path), { targetPageNumber });
