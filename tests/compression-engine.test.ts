@@ -90,9 +90,8 @@ describe('which images are re-encoded, and at what size', () => {
     ['a PNG file under FlateDecode', (document: PDFDocument) => imageXObject(document, zlibSync(photoPng(900, 600)), { Width: 900, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'FlateDecode' })],
     ['a JPEG file under a filter array', async (document: PDFDocument) => imageXObject(document, await photoJpeg(900, 600, 100), { Width: 900, Height: 600, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: document.context.obj(['DCTDecode']) })],
   ])('decodes %s and re-encodes it', async (_, makeImage) => {
-    let ref!: PDFRef;
     const document = await PDFDocument.create();
-    ref = await makeImage(document);
+    const ref = await makeImage(document);
     addPageWith(document, [ref]);
     const output = await _compressPdfBytesInBackground(await document.save(), EXTREME);
     const image = await storedObject(output, ref);

@@ -1,5 +1,5 @@
 // Small PDFs built with pdf-lib's low-level API for the compression tests, and readers of the results.
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, type PDFObject } from '@cantoo/pdf-lib';
+import { PDFArray, PDFBool, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, type PDFObject } from '@cantoo/pdf-lib';
 import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -57,7 +57,10 @@ export function sampleImage(document: PDFDocument, width: number, height: number
 
 export function imageXObject(document: PDFDocument, contents: Uint8Array, entries: Record<string, PDFObject | string | number | boolean>): PDFRef {
   const dict = document.context.obj({ Type: 'XObject', Subtype: 'Image' });
-  for (const [key, value] of Object.entries(entries)) dict.set(PDFName.of(key), typeof value === 'object' ? value : document.context.obj(value));
+  for (const [key, value] of Object.entries(entries)) {
+    const object = typeof value === 'object' ? value : typeof value === 'string' ? PDFName.of(value) : typeof value === 'number' ? PDFNumber.of(value) : value ? PDFBool.True : PDFBool.False;
+    dict.set(PDFName.of(key), object);
+  }
   return document.context.register(PDFRawStream.of(dict, contents));
 }
 
@@ -145,4 +148,26 @@ export function jpegStructure(bytes: Uint8Array): { frame: number; components: s
     i += 2 + length;
   }
   return { frame, components, tables };
+}
+
+/** A few pages of large Deflate-compressed photos, RGB and grey: a file the engine makes much smaller. */
+export async function imageHeavyPdf(pages = 2): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  for (let i = 0; i < pages; i++) addPageWith(document, [sampleImage(document, 1800, 1200, { gray: i % 2 === 1 })]);
+  return document.save();
+}
+
+/** A hand-written minimal PDF: rewriting it with a cross-reference stream can only make it longer. */
+export function compactPdf(): Uint8Array {
+  const objects = ['<</Type/Catalog/Pages 2 0 R>>', '<</Type/Pages/Kids[3 0 R]/Count 1>>', '<</Type/Page/Parent 2 0 R/MediaBox[0 0 9 9]>>'];
+  let text = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const offset = text.length;
+    text += `${i + 1} 0 obj${object}endobj\n`;
+    return offset;
+  });
+  const xref = text.length;
+  text += `xref\n0 4\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
+  text += `trailer<</Size 4/Root 1 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
 }

@@ -40,6 +40,6 @@ export const compressCommand: Command = {
         : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
     );
     io.out(`Sebelum: ${result.formattedOriginalSize}  Sesudah: ${result.formattedCompressedSize}`);
-    io.out(`File: ${result.file}`);
+    io.out(`Tersimpan: ${result.file}`);
   },
 };

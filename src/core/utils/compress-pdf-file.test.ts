@@ -1,0 +1,99 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { compressedOutputPath, compressPdfFile } from './compress-pdf-file';
+import { setFileStore } from '../platform/current-file-store';
+import { FileStoreError } from '../platform/file-store';
+import { MemoryFileStore } from '../platform/memory-file-store';
+import { setCompressionRunner } from '../platform/compression-worker';
+import { compressInNodeWorker } from '../platform/compression-worker-node';
+import { initJpegCodecForNode } from '../platform/jpeg-codec-node';
+import { PdfCompressionLevelType } from '../../features/document-management/domain/models/compression-config';
+import { SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../../engine/compression/compress-pdf-bytes';
+import { compactPdf, imageHeavyPdf, paintedImageSizes, sameBytes } from '../../../tests/compression-fixtures';
+import { signedPdf } from '../../../tests/engine-fixtures';
+
+let store: MemoryFileStore;
+
+beforeAll(() => {
+  // The real worker_threads path, as the command line uses it.
+  setCompressionRunner(compressInNodeWorker);
+  return initJpegCodecForNode();
+});
+
+beforeEach(async () => {
+  store = new MemoryFileStore({ documentsFolder: '/Documents' });
+  await store.mkdir('/Unduhan');
+  setFileStore(store);
+});
+
+async function files(): Promise<string[]> {
+  const folders = ['/Documents', '/Unduhan'];
+  const entries = await Promise.all(folders.map(async (folder) => ((await store.exists(folder)) ? store.list(folder) : [])));
+  return entries.flat().map((entry) => entry.path).sort();
+}
+
+describe('compressedOutputPath', () => {
+  it.each([
+    ['/Unduhan/Laporan.PDF', undefined, '/Documents/Laporan_compressed.pdf'],
+    ['/Unduhan/laporan.pdf', '   ', '/Documents/laporan_compressed.pdf'],
+    ['/Unduhan/scan', '', '/Documents/scan_compressed.pdf'],
+    ['/Unduhan/a.pdf.pdf', undefined, '/Documents/a.pdf_compressed.pdf'],
+    ['/Unduhan/Laporan.pdf', 'hasil', '/Documents/hasil.pdf'],
+    ['/Unduhan/Laporan.pdf', '  hasil  ', '/Documents/hasil.pdf'],
+    ['/Unduhan/Laporan.pdf', 'hasil.PDF', '/Documents/hasil.PDF'],
+    ['/Unduhan/Laporan.pdf', 'hasil.pdfx', '/Documents/hasil.pdfx.pdf'],
+    ['/Unduhan/Laporan.pdf', '/Unduhan/kecil', '/Unduhan/kecil'],
+    ['/Unduhan/Laporan.pdf', ' /Unduhan/kecil.pdf ', ' /Unduhan/kecil.pdf '],
+  ])('%s with %j → %s', (input, name, expected) => {
+    expect(compressedOutputPath(input, name, '/Documents')).toBe(expected);
+  });
+});
+
+describe('compressPdfFile', () => {
+  it('writes the smaller document and reports the sizes, leaving the source as it was', async () => {
+    const source = await imageHeavyPdf();
+    await store.writeBytes('/Unduhan/Foto.PDF', source);
+    const result = await compressPdfFile('/Unduhan/Foto.PDF', PdfCompressionLevelType.extreme);
+    const written = await store.readBytes('/Documents/Foto_compressed.pdf');
+    expect(result).toMatchObject({ file: '/Documents/Foto_compressed.pdf', originalSize: source.length, compressedSize: written.length });
+    expect(written.length).toBeLessThan(source.length / 4);
+    expect(result.bytesSaved).toBe(source.length - written.length);
+    expect(sameBytes(await store.readBytes('/Unduhan/Foto.PDF'), source)).toBe(true);
+    expect(await paintedImageSizes(written)).toEqual([['1024x683'], ['1024x683']]);
+  });
+
+  it('writes the source bytes unchanged when the rewrite is not smaller', async () => {
+    const source = compactPdf();
+    expect((await _compressPdfBytesInBackground(source, 1)).length).toBeGreaterThanOrEqual(source.length);
+    await store.writeBytes('/Unduhan/kecil.pdf', source);
+    const result = await compressPdfFile('/Unduhan/kecil.pdf', PdfCompressionLevelType.recommended, 'hasil');
+    expect(sameBytes(await store.readBytes('/Documents/hasil.pdf'), source)).toBe(true);
+    expect([result.originalSize, result.compressedSize, result.reductionPercent, result.bytesSaved]).toEqual([source.length, source.length, 0, 0]);
+  });
+
+  it('fails for a missing source with its path, writing nothing', async () => {
+    const failure = compressPdfFile('/Unduhan/hilang.pdf', PdfCompressionLevelType.fast);
+    await expect(failure).rejects.toBeInstanceOf(FileStoreError);
+    await expect(failure).rejects.toMatchObject({ code: 'ENOENT', path: '/Unduhan/hilang.pdf', message: 'File PDF tidak ditemukan: /Unduhan/hilang.pdf' });
+    expect(await files()).toEqual([]);
+  });
+
+  it.each([
+    ['a signed document, refused on the worker', async () => signedPdf(), undefined, SIGNED_PDF_REFUSAL],
+    ['a damaged document', async () => new TextEncoder().encode('%PDF-1.7\nbukan PDF'), undefined, /./],
+    ['an output folder that does not exist', () => imageHeavyPdf(1), '/Tidak/Ada/hasil.pdf', /tidak ditemukan/i],
+  ])('passes on the failure for %s and writes nothing', async (_, source, outputName, message) => {
+    await store.writeBytes('/Unduhan/sumber.pdf', await source());
+    await expect(compressPdfFile('/Unduhan/sumber.pdf', PdfCompressionLevelType.recommended, outputName)).rejects.toThrow(message);
+    expect(await files()).toEqual(['/Unduhan/sumber.pdf']);
+  });
+});
+
+describe('the Node worker', () => {
+  it('takes the input buffer over instead of copying it', async () => {
+    const input = await imageHeavyPdf(1);
+    const length = input.length;
+    const output = await compressInNodeWorker(input, 0);
+    expect(input.buffer.byteLength).toBe(0);
+    expect(output.length).toBeLessThan(length);
+  });
+});
