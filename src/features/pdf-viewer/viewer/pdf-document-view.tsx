@@ -70,9 +70,9 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       )}
       {status.kind === 'failed' && (
         <div className="folvo-viewer-status" style={{ background: 'var(--folvo-page-background)' }}>
-          <div className="folvo-viewer-error" role="alert">
+          <div className="folvo-viewer-error">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-            <p>{openFailedText(status.reason)}</p>
+            <p role="alert">{openFailedText(status.reason)}</p>
             <IonButton fill="clear" onClick={onBack}>
               Kembali ke Daftar Dokumen
             </IonButton>

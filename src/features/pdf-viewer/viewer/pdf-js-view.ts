@@ -18,16 +18,23 @@ export class PdfJsView {
   readonly layers: PageLayers;
   readonly search: DocumentSearch;
   #container: HTMLDivElement;
+  #viewerElement: HTMLDivElement;
   #viewer: PDFViewer;
   #linkService: PDFLinkService;
   #abort = new AbortController();
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
   #fitScale = 1;
+  /** The spot of a page that the current zoom gesture keeps under the fingers. */
+  #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
-    const viewerElement = container.querySelector<HTMLDivElement>('.pdfViewer')!;
+    // Made here rather than by React: pdf.js adds its own classes to it.
+    const viewerElement = document.createElement('div');
+    viewerElement.className = 'pdfViewer';
+    container.append(viewerElement);
+    this.#viewerElement = viewerElement;
     const signal = this.#abort.signal;
     const eventBus = new EventBus();
     this.#linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK });
@@ -55,6 +62,7 @@ export class PdfJsView {
       {
         scale: () => this.#viewer.currentScale,
         fitScale: () => this.#fitScale,
+        anchorAt: (clientX, clientY) => (this.#zoomAnchor = this.#anchorAt(clientX, clientY)),
         zoomTo: (scale, clientX, clientY) => this.#zoomTo(scale, clientX, clientY),
       },
       callbacks.onTap,
@@ -82,6 +90,8 @@ export class PdfJsView {
       () => {
         this.#fitToWidth();
         if (keptScale && keptScale !== 'auto') this.#viewer.currentScaleValue = keptScale;
+        // pdf.js scrolls the first page's top to the container's top; show the room above it instead.
+        this.#container.scrollTop = 0;
       },
       { once: true, signal: this.#abort.signal },
     );
@@ -94,7 +104,7 @@ export class PdfJsView {
     if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages) return;
     this.#viewer.currentPageNumber = pageNumber;
     // pdf.js puts the page's top at the container's top; keep it clear of the floating top bar.
-    const inset = parseFloat(getComputedStyle(this.#viewer.viewer as HTMLElement).paddingTop) || 0;
+    const inset = parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0;
     this.#container.scrollTop = Math.max(0, this.#container.scrollTop - inset);
   }
 
@@ -109,6 +119,7 @@ export class PdfJsView {
     this.#abort.abort();
     this.layers.destroy();
     this.#viewer.cleanup();
+    this.#viewerElement.remove();
     this.#document = undefined;
   }
 
@@ -120,13 +131,27 @@ export class PdfJsView {
   #zoomTo(scale: number, clientX: number, clientY: number): void {
     const current = this.#viewer.currentScale;
     if (!this.#document || Math.abs(scale - current) < 1e-3) return;
-    // pdf.js takes the origin relative to the container's offset position.
-    const box = this.#container.getBoundingClientRect();
-    const [top, left] = this.#viewer.containerTopLeft;
-    this.#viewer.updateScale({
-      scaleFactor: scale / current,
-      origin: [clientX - box.left + left, clientY - box.top + top],
-      drawingDelay: zoomDrawingDelay,
-    });
+    const anchor = this.#zoomAnchor;
+    this.#viewer.updateScale({ scaleFactor: scale / current, drawingDelay: zoomDrawingDelay });
+    if (!anchor) return;
+    // Scroll so that the same spot of the same page is under the fingers again.
+    const box = anchor.page.getBoundingClientRect();
+    this.#container.scrollLeft += box.left + anchor.x * box.width - clientX;
+    this.#container.scrollTop += box.top + anchor.y * box.height - clientY;
+  }
+
+  /** The page nearest to a client point, and the point as fractions of that page's box. */
+  #anchorAt(clientX: number, clientY: number): { page: HTMLElement; x: number; y: number } | undefined {
+    let nearest: { page: HTMLElement; box: DOMRect; distance: number } | undefined;
+    for (const view of this.layers.visiblePages()) {
+      const page = this.#viewerElement.querySelector<HTMLElement>(`.page[data-page-number="${view.pageNumber}"]`);
+      if (!page) continue;
+      const box = page.getBoundingClientRect();
+      const distance = Math.max(0, box.top - clientY, clientY - box.bottom);
+      if (!nearest || distance < nearest.distance) nearest = { page, box, distance };
+    }
+    if (!nearest) return undefined;
+    const { page, box } = nearest;
+    return { page, x: (clientX - box.left) / box.width, y: (clientY - box.top) / box.height };
   }
 }

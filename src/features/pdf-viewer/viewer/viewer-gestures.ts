@@ -3,7 +3,9 @@ import { isTap, pinchScale, wheelScale } from './zoom-gestures';
 export interface ZoomTarget {
   scale(): number;
   fitScale(): number;
-  /** Zooms to `scale` keeping the content under the client point where it is. */
+  /** Takes the content under the client point as the spot that zooming keeps in place. */
+  anchorAt(clientX: number, clientY: number): void;
+  /** Zooms to `scale` with the anchored spot at the client point. */
   zoomTo(scale: number, clientX: number, clientY: number): void;
 }
 
@@ -26,6 +28,8 @@ export function attachViewerGestures(container: HTMLElement, target: ZoomTarget,
       event.preventDefault();
       if (press) press.spoiled = true;
       pinch = { startScale: target.scale(), startDistance: spread(event.touches) };
+      const [a, b] = [event.touches[0], event.touches[1]];
+      target.anchorAt((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
     },
     options,
   );
@@ -51,6 +55,7 @@ export function attachViewerGestures(container: HTMLElement, target: ZoomTarget,
     (event) => {
       if (!event.ctrlKey && !event.metaKey) return;
       event.preventDefault();
+      target.anchorAt(event.clientX, event.clientY);
       target.zoomTo(wheelScale(target.scale(), event.deltaY, event.deltaMode, target.fitScale()), event.clientX, event.clientY);
     },
     options,

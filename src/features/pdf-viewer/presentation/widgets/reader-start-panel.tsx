@@ -27,7 +27,7 @@ export function ReaderStartPanel({ onPickDocument, onOpenSample }: ReaderStartPa
             <IonIcon slot="start" icon={folderOpen} aria-hidden="true" />
             Pilih Dokumen PDF
           </IonButton>
-          <IonButton expand="block" fill="clear" className="folvo-start__demo" onClick={onOpenSample}>
+          <IonButton fill="clear" className="folvo-start__demo" onClick={onOpenSample}>
             <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
             Buka Dokumen Sampel (Demo)
           </IonButton>
