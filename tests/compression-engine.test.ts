@@ -3,7 +3,8 @@ import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
-import { addPageWith, formXObject, imageXObject, jpegStructure, paintedImageSizes, photoJpeg, photoPng, photoSamples, sameBytes, sampleImage, storedObject } from './compression-fixtures';
+import { addPageWith, formXObject, imageXObject, photoJpeg, photoPng, photoSamples, sampleImage } from './compression-fixtures';
+import { jpegStructure, paintedImageSizes, sameBytes, storedObject } from './compression-readback';
 import { openWithPdfjs } from './pdfjs-node';
 
 const EXTREME = 0;

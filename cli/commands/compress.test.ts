@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptedPdf, signedPdf } from '../../tests/engine-fixtures';
-import { imageHeavyPdf, paintedImageSizes } from '../../tests/compression-fixtures';
+import { imageHeavyPdf } from '../../tests/compression-fixtures';
+import { paintedImageSizes } from '../../tests/compression-readback';
 import { PdfCompressionResult } from '../../src/features/document-management/domain/models/compression-config';
 
 const folvo = fileURLToPath(new URL('../../bin/folvo.mjs', import.meta.url));

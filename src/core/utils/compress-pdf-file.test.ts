@@ -8,7 +8,8 @@ import { compressInNodeWorker } from '../platform/compression-worker-node';
 import { initJpegCodecForNode } from '../platform/jpeg-codec-node';
 import { PdfCompressionLevelType } from '../../features/document-management/domain/models/compression-config';
 import { SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../../engine/compression/compress-pdf-bytes';
-import { compactPdf, imageHeavyPdf, paintedImageSizes, sameBytes } from '../../../tests/compression-fixtures';
+import { compactPdf, imageHeavyPdf } from '../../../tests/compression-fixtures';
+import { paintedImageSizes, sameBytes } from '../../../tests/compression-readback';
 import { signedPdf } from '../../../tests/engine-fixtures';
 
 let store: MemoryFileStore;
