@@ -1,4 +1,30 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import './app.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { OpfsFileStore } from './core/platform/opfs-file-store';
+import { setFileStore } from './core/platform/current-file-store';
+import { ProviderScope } from './core/state';
+import { FolvoPdfApp } from './folvo-pdf-app';
+import { registerServiceWorker } from './service-worker-registration';
 
-// Replaced by the application shell.
-createRoot(document.getElementById('root')!).render(<h1>FolvoPDF</h1>);
+export function main(): void {
+  setupIonicReact({ mode: 'ios' });
+  setFileStore(new OpfsFileStore());
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope>
+      <FolvoPdfApp />
+    </ProviderScope>,
+  );
+  if (import.meta.env.PROD) registerServiceWorker();
+}
+
+main();

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { moon, sunny } from 'ionicons/icons';
+import { openLibraryWith } from './support/library-opfs';
+import { libraryPage } from './support/library-page';
+
+const pageBackground = () => getComputedStyle(document.querySelector('ion-content.library-content')!).getPropertyValue('--background').trim();
+
+test('the app is titled and installable', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('FolvoPDF by Zemvik');
+  await expect(page.getByText('FolvoPDF').first()).toBeVisible();
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect([manifest.name, manifest.display, manifest.start_url]).toEqual(['FolvoPDF by Zemvik', 'standalone', '/']);
+  for (const icon of manifest.icons) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
+  expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+});
+
+test('the page scrolls even when its content is short', async ({ page }) => {
+  await page.goto('/');
+  await expect(libraryPage(page).count).toHaveText('0 File');
+  const scroll = await page.locator('ion-content.library-content').evaluate(async (content: HTMLIonContentElement) => {
+    const element = await content.getScrollElement();
+    return element.scrollHeight - element.clientHeight;
+  });
+  expect(scroll).toBeGreaterThan(0);
+});
+
+test('the theme follows the system until the toggle, then only the toggle', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const library = libraryPage(page);
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  const toggleIcon = () => page.locator('ion-button.library-header__theme ion-icon').evaluate((icon: HTMLIonIconElement) => icon.icon);
+  await expect.poll(toggleIcon).toBe(sunny);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#F9F8FD');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
+
+  await library.themeToggle.click();
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#F9F8FD');
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  await expect.poll(toggleIcon).toBe(moon);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await library.search.fill('x');
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#F9F8FD');
+  await library.themeToggle.click();
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
+});
+
+test('the light system theme at launch gives the light theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#F9F8FD');
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+});
+
+test('a row opens a page for its document; the back button and the browser back return', async ({ page }) => {
+  await openLibraryWith(page, [{ name: 'Laporan 2024.pdf', size: 2048 }]);
+  const open = page.getByRole('button', { name: 'Laporan 2024.pdf', exact: true });
+  await open.click();
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
+  // Ionic animates a copy of the back button during the push; the page's own one is the one to tap.
+  await page.locator('.ion-page.can-go-back').getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(open).toBeVisible();
+
+  await open.click();
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(open).toBeVisible();
+  // The history is back where it started: one more back leaves nothing of ours to pop.
+  expect(await page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(0);
+
+  // Android's back action reaches the app as Ionic's ionBackButton event; the top handler runs.
+  await open.click();
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0].handler(() => undefined);
+  });
+  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(open).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(0);
+});
+
+test('the controls whose tools come later say so in an alert without a title', async ({ page }) => {
+  await openLibraryWith(page, [{ name: 'a.pdf', size: 10 }]);
+  const library = libraryPage(page);
+  const controls = [
+    library.addButton,
+    page.getByRole('button', { name: /Buka PDF/ }),
+    page.getByRole('button', { name: /Foto ke PDF/ }),
+    page.getByRole('button', { name: /Kompres PDF/ }),
+    page.getByRole('button', { name: /Gabung PDF/ }),
+    page.getByRole('button', { name: 'Opsi Dokumen' }),
+  ];
+  for (const control of controls) {
+    await control.click();
+    await library.closeAlert('Fitur ini belum tersedia.');
+  }
+});
+
+test('the demo button says its tool comes later', async ({ page }) => {
+  await page.goto('/');
+  await libraryPage(page).demoButton.click();
+  await libraryPage(page).closeAlert('Fitur ini belum tersedia.');
+});
+
+test('after the first visit the app starts offline', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(libraryPage(page).count).toHaveText('0 File');
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const cache = await caches.open('folvo-app-v1');
+    const cached = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    const loaded = performance.getEntriesByType('resource').map((entry) => new URL(entry.name)).filter((url) => url.origin === location.origin);
+    return loaded.every((url) => cached.includes(url.pathname));
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(libraryPage(page).count).toHaveText('0 File');
+  await expect(page.getByRole('heading', { name: 'Belum Ada Dokumen' })).toBeVisible();
+});

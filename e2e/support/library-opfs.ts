@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+
+/** An entry to put in the documents folder: a file of that many bytes, or a folder. */
+export type SeedEntry = { name: string; size: number } | { name: string; folder: true };
+
+export interface SeededFile {
+  name: string;
+  size: number;
+  lastModified: number;
+}
+
+/**
+ * Writes entries into the origin's private file system under /Documents, as the app's store would
+ * find them, and returns the files in the order the file system lists them.
+ */
+export async function seedDocuments(page: Page, entries: SeedEntry[]): Promise<SeededFile[]> {
+  return page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('Documents', { create: true });
+    for (const entry of entries) {
+      if ('folder' in entry) {
+        await documents.getDirectoryHandle(entry.name, { create: true });
+        continue;
+      }
+      const writable = await (await documents.getFileHandle(entry.name, { create: true })).createWritable();
+      const bytes = new Uint8Array(entry.size);
+      bytes.set(new TextEncoder().encode('%PDF-1.7\n').subarray(0, entry.size));
+      await writable.write(bytes);
+      await writable.close();
+    }
+    const listed: SeededFile[] = [];
+    for await (const [name, handle] of documents.entries()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      listed.push({ name, size: file.size, lastModified: file.lastModified });
+    }
+    return listed;
+  }, entries);
+}
+
+/** Opens the app with these entries in its documents folder, written before the app's scan. */
+export async function openLibraryWith(page: Page, entries: SeedEntry[]): Promise<SeededFile[]> {
+  await page.goto('/');
+  const listed = await seedDocuments(page, entries);
+  await page.reload();
+  return listed;
+}

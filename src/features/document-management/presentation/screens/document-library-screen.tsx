@@ -1,0 +1,118 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { addCircle, documents as documentsIcon, images, moon, sunny } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
+import { useRead, useWatch } from '../../../../core/state';
+import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
+import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
+import type { DocumentItem } from '../../domain/models/document-item';
+import { documentLibraryProvider } from '../controllers/document-library-controller';
+import { BrandTitle } from '../widgets/brand-title';
+import { DocumentList } from '../widgets/document-list';
+import { LibraryEmptyState } from '../widgets/library-empty-state';
+import { DocumentDownGlyph, FolderAddGlyph } from '../widgets/library-icons';
+import { QuickActionCard, type QuickAction } from '../widgets/quick-action-card';
+import { DocumentPathScreen } from './document-path-screen';
+import './document-library-screen.css';
+
+const notYetAvailable = 'Fitur ini belum tersedia.';
+
+/** The first page: brand bar, search, the four document tools and the catalogue. */
+export function DocumentLibraryScreen() {
+  const library = useWatch(documentLibraryProvider);
+  const brightness = useWatch(themeBrightnessProvider);
+  const libraryController = useRead(documentLibraryProvider);
+  const themeController = useRead(themeBrightnessProvider);
+  const viewerController = useRead(pdfViewerProvider);
+  const [presentAlert] = useIonAlert();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useCallback(() => contentRef.current!.getScrollElement(), []);
+  const searchbarRef = useRef<HTMLIonSearchbarElement>(null);
+  useIndonesianSearchbarNames(searchbarRef);
+
+  const _showToast = (text: string) => void presentAlert({ message: text, buttons: ['OK'] });
+  const _showAddActionSheet = () => _showToast(notYetAvailable);
+  const _openFilePicker = () => _showToast(notYetAvailable);
+  const _openImageToPdfPicker = () => _showToast(notYetAvailable);
+  const _openCompressPicker = () => _showToast(notYetAvailable);
+  const _openMergePicker = () => _showToast(notYetAvailable);
+  const _openSampleDocument = () => _showToast(notYetAvailable);
+  const _showDocumentOptions = (_entry: DocumentItem) => _showToast(notYetAvailable);
+
+  const _openDocument = (entry: DocumentItem) => {
+    viewerController.loadDocument(entry.name, entry.path);
+    void appNavigatorKey.current?.push(<DocumentPathScreen name={entry.name} path={entry.path} />);
+  };
+
+  const quickActions: QuickAction[] = [
+    { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: _openFilePicker },
+    { title: 'Foto ke PDF', subtitle: 'Konversi gambar', icon: <IonIcon icon={images} aria-hidden="true" />, gradient: ['#EA580C', '#F97316'], onTap: _openImageToPdfPicker },
+    { title: 'Kompres PDF', subtitle: 'Perkecil ukuran file', icon: <DocumentDownGlyph />, gradient: ['#059669', '#10B981'], onTap: _openCompressPicker },
+    { title: 'Gabung PDF', subtitle: 'Merge multi file', icon: <IonIcon icon={documentsIcon} aria-hidden="true" />, gradient: ['#7C3AED', '#9333EA'], onTap: _openMergePicker },
+  ];
+
+  const visible = library.filteredDocuments;
+  return (
+    <>
+      <IonHeader translucent className="library-header">
+        <IonToolbar>
+          <IonTitle>
+            <BrandTitle />
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="library-header__theme" aria-label="Ganti Tema" onClick={() => themeController.toggleTheme()}>
+              <IonIcon slot="icon-only" icon={brightness === 'dark' ? sunny : moon} aria-hidden="true" />
+            </IonButton>
+            <IonButton className="library-header__add" aria-label="Tambah Dokumen" onClick={_showAddActionSheet}>
+              <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} fullscreen className="library-content">
+        <IonHeader collapse="condense">
+          <IonToolbar>
+            <IonTitle size="large">
+              <BrandTitle large />
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <div className="library-body">
+          <IonSearchbar
+            className="library-search"
+            ref={searchbarRef}
+            placeholder="Cari dokumen PDF..."
+            onIonInput={(event) => libraryController.setSearchQuery(event.detail.value ?? '')}
+          />
+          <div className="quick-actions">
+            {quickActions.map((action) => (
+              <QuickActionCard key={action.title} action={action} />
+            ))}
+          </div>
+          <div className="library-section">
+            <h2 className="library-section__title">Dokumen Tersedia</h2>
+            <span className="library-section__count">{visible.length} File</span>
+          </div>
+          {visible.length > 0 ? (
+            <DocumentList documents={visible} scrollElement={scrollElement} onOpen={_openDocument} onOptions={_showDocumentOptions} />
+          ) : (
+            <LibraryEmptyState searchQuery={library.searchQuery} onOpenSample={_openSampleDocument} />
+          )}
+          <div className="library-end-space" />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** Ionic names the search field and its clear button in English; the page names them itself. */
+function useIndonesianSearchbarNames(searchbar: RefObject<HTMLIonSearchbarElement | null>) {
+  useEffect(() => {
+    const element = searchbar.current;
+    if (!element) return;
+    void element.getInputElement().then((input) => {
+      input.setAttribute('aria-label', 'Cari dokumen PDF...');
+      element.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Hapus Pencarian');
+    });
+  }, [searchbar]);
+}
