@@ -12,6 +12,9 @@ export interface PdfJsViewCallbacks {
 
 // While fingers move, pages are stretched and drawn anew only after this pause.
 const zoomDrawingDelay = 400;
+// A fitted page leaves this much room on each side, and grows no larger than pdf.js's automatic zoom.
+const pageGutter = 10;
+const maxFitScale = 1.25;
 
 /** pdf.js's viewer, its find controller and link service, wired into one scrolling container. */
 export class PdfJsView {
@@ -25,6 +28,8 @@ export class PdfJsView {
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
   #fitScale = 1;
+  /** The pages fill the width until the user zooms. */
+  #isFitted = true;
   /** The spot of a page that the current zoom gesture keeps under the fingers. */
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
 
@@ -69,7 +74,7 @@ export class PdfJsView {
       signal,
     );
     const resize = new ResizeObserver(() => {
-      if (this.#viewer.currentScaleValue === 'auto') this.#fitToWidth();
+      if (this.#document && this.#isFitted) this.#fitToWidth();
     });
     resize.observe(container);
     signal.addEventListener('abort', () => resize.disconnect());
@@ -81,7 +86,7 @@ export class PdfJsView {
 
   /** Shows a document; a document shown before keeps its zoom for the next one. */
   show(document: PDFDocumentProxy): void {
-    const keptScale = this.#document ? this.#viewer.currentScaleValue : undefined;
+    const keptScale = this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
@@ -89,7 +94,10 @@ export class PdfJsView {
       'pagesinit',
       () => {
         this.#fitToWidth();
-        if (keptScale && keptScale !== 'auto') this.#viewer.currentScaleValue = keptScale;
+        if (keptScale !== undefined) {
+          this.#viewer.currentScale = keptScale;
+          this.#isFitted = false;
+        }
         // pdf.js scrolls the first page's top to the container's top; show the room above it instead.
         this.#container.scrollTop = 0;
       },
@@ -124,14 +132,20 @@ export class PdfJsView {
   }
 
   #fitToWidth(): void {
-    this.#viewer.currentScaleValue = 'auto';
-    this.#fitScale = this.#viewer.currentScale;
+    const viewer = this.#viewer;
+    viewer.currentScaleValue = 'page-width';
+    const width = this.#container.clientWidth;
+    const scale = Math.min(maxFitScale, (viewer.currentScale * Math.max(1, width - 2 * pageGutter)) / Math.max(1, width));
+    viewer.currentScale = scale;
+    this.#fitScale = scale;
+    this.#isFitted = true;
   }
 
   #zoomTo(scale: number, clientX: number, clientY: number): void {
     const current = this.#viewer.currentScale;
     if (!this.#document || Math.abs(scale - current) < 1e-3) return;
     const anchor = this.#zoomAnchor;
+    this.#isFitted = false;
     this.#viewer.updateScale({ scaleFactor: scale / current, drawingDelay: zoomDrawingDelay });
     if (!anchor) return;
     // Scroll so that the same spot of the same page is under the fingers again.
