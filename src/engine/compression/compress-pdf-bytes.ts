@@ -16,6 +16,14 @@ export class PdfCompressionRefusedError extends Error {
   }
 }
 
+/** A document the PDF library could not read or write again; the library's own words follow the message. */
+export class PdfUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(`PDF rusak atau tidak didukung: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'PdfUnreadableError';
+  }
+}
+
 /** What crosses to the background worker: the whole file (transferred) and the level's index. */
 export interface CompressionPayload {
   bytes: ArrayBuffer;
@@ -33,19 +41,25 @@ export function _compressPdfPayloadInBackground(payload: CompressionPayload): Pr
  */
 export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number): Promise<Uint8Array> {
   const { deflateLevel } = compressionLevelParameters(levelIndex);
-  const document = await openWithoutPassword(bytes);
-  if (hasSignedSignatureField(document)) throw new PdfCompressionRefusedError(SIGNED_PDF_REFUSAL);
+  try {
+    const document = await openWithoutPassword(bytes);
+    if (hasSignedSignatureField(document)) throw new PdfCompressionRefusedError(SIGNED_PDF_REFUSAL);
 
-  await _optimizePdfImageStreams(document, levelIndex);
-  deflateUnfilteredStreams(document.context, deflateLevel);
-  return document.save({
-    // PDF/A-1 forbids cross-reference and object streams: such a file keeps a classic table.
-    useObjectStreams: !isPdfA1(document),
-    rewrite: true,
-    addDefaultPage: false,
-    updateFieldAppearances: false,
-    objectsPerTick: Number.POSITIVE_INFINITY,
-  });
+    await _optimizePdfImageStreams(document, levelIndex);
+    deflateUnfilteredStreams(document.context, deflateLevel);
+    return await document.save({
+      // PDF/A-1 forbids cross-reference and object streams: such a file keeps a classic table.
+      useObjectStreams: !isPdfA1(document),
+      rewrite: true,
+      addDefaultPage: false,
+      updateFieldAppearances: false,
+      objectsPerTick: Number.POSITIVE_INFINITY,
+    });
+  } catch (error) {
+    // A damaged file fails inside the library with its own, often cryptic, English text.
+    if (error instanceof PdfCompressionRefusedError) throw error;
+    throw new PdfUnreadableError(error);
+  }
 }
 
 async function openWithoutPassword(bytes: Uint8Array): Promise<PDFDocument> {

@@ -1,0 +1,42 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { readFileSync } from 'node:fs';
+import { beforeAll, expect, it } from 'vitest';
+import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
+import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { corpusFile, describeCorpus, readManifest } from './corpus';
+import { openWithPdfjs } from './pdfjs-node';
+
+const rows = readManifestSafely();
+
+function readManifestSafely() {
+  try {
+    return readManifest();
+  } catch {
+    return [];
+  }
+}
+
+// Every real-world file at the recommended level: refused, rewritten into a PDF with the same pages,
+// or failed with a clear message; never a crash of the run.
+describeCorpus('compression of the corpus', () => {
+  beforeAll(() => initJpegCodecForNode());
+
+  it.each(rows.map((row) => [row.file, row] as const))('%s', async (file, row) => {
+    const bytes = new Uint8Array(readFileSync(corpusFile(`pdf/${file}`)));
+    const outcome = await _compressPdfBytesInBackground(bytes, 1).then(
+      (output) => ({ output }),
+      (error: Error) => ({ error }),
+    );
+    const failure = 'error' in outcome ? outcome.error.message : undefined;
+    if (row.encrypted.startsWith('yes')) return expect(failure).toBe(ENCRYPTED_PDF_REFUSAL);
+    if (Number(row.signatures) > 0) return expect(failure).toBe(SIGNED_PDF_REFUSAL);
+    if ('error' in outcome) {
+      expect(row.broken).not.toBe('no');
+      return expect(outcome.error.message).toMatch(/^PDF rusak atau tidak didukung: \S/);
+    }
+    const source = await PDFDocument.load(bytes, { updateMetadata: false, throwOnInvalidObject: false });
+    const rewritten = await openWithPdfjs(outcome.output);
+    expect(rewritten.numPages).toBe(source.getPageCount());
+    await rewritten.destroy();
+  });
+});
