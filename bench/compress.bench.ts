@@ -118,10 +118,19 @@ async function inputs(): Promise<string[]> {
   const made: string[] = [];
   const photoPdf = join(out, 'photos-img2pdf.pdf');
   if (hasTool('img2pdf')) {
-    if (!existsSync(photoPdf)) execFileSync('img2pdf', [...photos.map((name) => join(corpus, 'img', name)), '-o', photoPdf]);
+    if (!existsSync(photoPdf)) execFileSync('img2pdf', ['--rotation=ifvalid', ...photos.map((name) => join(corpus, 'img', name)), '-o', photoPdf]);
     made.push(photoPdf);
-    const prepress = join(out, 'photos-gs-prepress.pdf');
-    if (hasTool('gs') && !existsSync(prepress)) execFileSync('gs', ['-q', '-dBATCH', '-dNOPAUSE', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/prepress', `-sOutputFile=${prepress}`, photoPdf]);
+  }
+  // A real document "scanned" at 300 dpi by pdftoppm, wrapped by img2pdf (PNG-predicted Flate) and rewritten by gs.
+  const rendered = join(out, 'render-img2pdf.pdf');
+  if (hasTool('pdftoppm') && hasTool('img2pdf')) {
+    if (!existsSync(rendered)) {
+      execFileSync('pdftoppm', ['-r', '300', '-f', '1', '-l', '3', '-png', join(corpus, 'pdf', 'pdfjs__tracemonkey.pdf'), join(out, 'render')]);
+      execFileSync('img2pdf', [1, 2, 3].map((page) => join(out, `render-${page}.png`)).concat(['-o', rendered]));
+    }
+    made.push(rendered);
+    const prepress = join(out, 'render-gs-prepress.pdf');
+    if (hasTool('gs') && !existsSync(prepress)) execFileSync('gs', ['-q', '-dBATCH', '-dNOPAUSE', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/prepress', `-sOutputFile=${prepress}`, rendered]);
     if (existsSync(prepress)) made.push(prepress);
   }
   return [...generated, ...made, ...corpusFiles.map((name) => join(corpus, 'pdf', name)).filter(existsSync)];

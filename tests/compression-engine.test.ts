@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
 import { addPageWith, formXObject, imageXObject, photoJpeg, photoPng, photoSamples, sampleImage } from './compression-fixtures';
-import { jpegStructure, paintedImageSizes, sameBytes, storedObject } from './compression-readback';
+import { firstPaintedRgb, jpegStructure, paintedImageSizes, sameBytes, storedObject } from './compression-readback';
 import { openWithPdfjs } from './pdfjs-node';
 
 const EXTREME = 0;
@@ -98,6 +98,33 @@ describe('which images are re-encoded, and at what size', () => {
     const image = await storedObject(output, ref);
     expect([image.entry('Filter'), image.entry('Width'), image.entry('Height')]).toEqual(['/DCTDecode', '900', '600']);
     expect(await paintedImageSizes(output)).toEqual([['900x600']]);
+  });
+
+  it.each([
+    ['PNG predictors, every row type', 15, (rows: Uint8Array[], rowBytes: number) => rows.map((row, y) => pngFiltered(row, y > 0 ? rows[y - 1] : new Uint8Array(rowBytes), y % 5))],
+    ['the TIFF predictor', 2, (rows: Uint8Array[]) => rows.map((row) => row.map((value, i) => (i >= 3 ? value - row[i - 3] : value) & 0xff))],
+  ])('reverses %s before reading the samples', async (_, predictor, encode) => {
+    const [width, height] = [300, 200];
+    const samples = photoSamples(width, height, 3);
+    const rows = Array.from({ length: height }, (_, y) => samples.subarray(y * width * 3, (y + 1) * width * 3));
+    const predicted = encode(rows, width * 3);
+    const document = await PDFDocument.create();
+    const parms = document.context.obj({ Predictor: predictor, Colors: 3, BitsPerComponent: 8, Columns: width });
+    const contents = zlibSync(new Uint8Array(predicted.flatMap((row) => Array.from(row))));
+    const ref = imageXObject(document, contents, { Width: width, Height: height, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'FlateDecode', DecodeParms: parms });
+    addPageWith(document, [ref]);
+    const source = await document.save();
+    expect(meanDifference(await firstPaintedRgb(source), samples)).toBe(0);
+
+    let plainRef!: PDFRef;
+    const plain = await saved((other) => {
+      plainRef = sampleImage(other, width, height);
+      addPageWith(other, [plainRef]);
+    });
+    const output = await storedObject(await _compressPdfBytesInBackground(source, FAST), ref);
+    const fromPlain = await storedObject(await _compressPdfBytesInBackground(plain, FAST), plainRef);
+    expect([output.entry('Filter'), output.entry('DecodeParms')]).toEqual(['/DCTDecode', undefined]);
+    expect(sameBytes(output.contents, fromPlain.contents)).toBe(true);
   });
 
   it('turns a grey image into a three-component JPEG marked DeviceRGB, other entries kept', async () => {
@@ -244,3 +271,22 @@ describe('the saved file', () => {
     expect(sameBytes((await storedObject(output, filteredRef)).contents, filtered)).toBe(true);
   });
 });
+
+/** One row under a PNG filter type (0 none, 1 sub, 2 up, 3 average, 4 Paeth), type byte first; three bytes a pixel. */
+function pngFiltered(row: Uint8Array, previous: Uint8Array, type: number): Uint8Array {
+  const out = new Uint8Array(row.length + 1);
+  out[0] = type;
+  for (let i = 0; i < row.length; i++) {
+    const [left, up, upLeft] = [i >= 3 ? row[i - 3] : 0, previous[i], i >= 3 ? previous[i - 3] : 0];
+    const estimate = left + up - upLeft;
+    const paeth = Math.abs(estimate - left) <= Math.abs(estimate - up) && Math.abs(estimate - left) <= Math.abs(estimate - upLeft) ? left : Math.abs(estimate - up) <= Math.abs(estimate - upLeft) ? up : upLeft;
+    out[i + 1] = row[i] - [0, left, up, (left + up) >> 1, paeth][type];
+  }
+  return out;
+}
+
+function meanDifference(a: Uint8Array, b: Uint8Array): number {
+  let total = 0;
+  for (let i = 0; i < a.length; i++) total += Math.abs(a[i] - b[i]);
+  return total / a.length;
+}

@@ -29,23 +29,43 @@ export async function storedObject(bytes: Uint8Array, ref: PDFRef): Promise<Stor
   };
 }
 
+interface PaintedImage {
+  width: number;
+  height: number;
+  /** 1 grey, 2 RGB, 3 RGBA. */
+  kind: number;
+  data: Uint8ClampedArray;
+}
+
 /** The size of each image pdf.js paints on each page, as it decodes them. */
 export async function paintedImageSizes(bytes: Uint8Array): Promise<string[][]> {
+  return (await paintedImages(bytes)).map((images) => images.map((image) => `${image.width}x${image.height}`));
+}
+
+/** The RGB pixels of the first image pdf.js paints. */
+export async function firstPaintedRgb(bytes: Uint8Array): Promise<Uint8Array> {
+  const image = (await paintedImages(bytes))[0][0];
+  const stride = image.kind === 3 ? 4 : 3;
+  const rgb = new Uint8Array(image.width * image.height * 3);
+  for (let p = 0; p < image.width * image.height; p++) rgb.set(image.data.subarray(p * stride, p * stride + 3), p * 3);
+  return rgb;
+}
+
+async function paintedImages(bytes: Uint8Array): Promise<PaintedImage[][]> {
   const document = await openWithPdfjs(bytes);
-  const pages: string[][] = [];
+  const pages: PaintedImage[][] = [];
   for (let n = 1; n <= document.numPages; n++) {
     const page = await document.getPage(n);
     const list = await page.getOperatorList();
-    const sizes: string[] = [];
+    const images: PaintedImage[] = [];
     for (let i = 0; i < list.fnArray.length; i++) {
       if (list.fnArray[i] !== OPS.paintImageXObject) continue;
       const id = list.argsArray[i][0] as string;
       // pdf.js keeps an image used on several pages among the document's common objects.
       const objects = id.startsWith('g_') ? page.commonObjs : page.objs;
-      const image = (await new Promise((resolve) => objects.get(id, resolve))) as { width: number; height: number };
-      sizes.push(`${image.width}x${image.height}`);
+      images.push((await new Promise((resolve) => objects.get(id, resolve))) as PaintedImage);
     }
-    pages.push(sizes);
+    pages.push(images);
   }
   await document.destroy();
   return pages;

@@ -1,5 +1,6 @@
-import { PDFArray, PDFName, PDFNumber, PDFRawStream, decodePDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
+import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
 import { decodeImageFile, decodeJpeg } from './image-decoding';
+import { decodedStreamBytes } from './stream-decoding';
 import { encodeBaselineJpeg } from './jpeg-encoding';
 import { scaledSize, toOpaqueRgba, type RasterImage } from './raster-image';
 
@@ -60,7 +61,7 @@ async function decodeImage(stream: PDFRawStream, width: number, height: number, 
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
   if (stream.dict.get(name('Filter')) === name('DCTDecode')) return decodeJpeg(stored);
 
-  const decoded = decodedBytes(stream);
+  const decoded = decodedStreamBytes(stream);
   if (decoded && decoded.length > 0) {
     const pixels = width * height;
     if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return { width, height, channels: 3, data: decoded };
@@ -69,15 +70,6 @@ async function decodeImage(stream: PDFRawStream, width: number, height: number, 
     if (image) return image;
   }
   return decodeImageFile(stored);
-}
-
-/** The stream's data with every filter undone, or undefined when a filter cannot be undone here. */
-function decodedBytes(stream: PDFRawStream): Uint8Array | undefined {
-  try {
-    return decodePDFRawStream(stream).decode();
-  } catch {
-    return undefined;
-  }
 }
 
 function directInteger(dict: PDFDict, key: string): number {
