@@ -1,10 +1,11 @@
 // pdf.js's viewer module reads the library from globalThis.pdfjsLib, which pdf.mjs sets: keep this
 // import first.
-import { getDocument, GlobalWorkerOptions, PasswordResponses, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PasswordAsker } from './document-source';
+import { answerPasswords, type PasswordTask } from './password-answers';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -35,18 +36,12 @@ export async function openPdf(bytes: Uint8Array, askPassword: PasswordAsker): Pr
     wasmUrl: `${assets}wasm/`,
     iccUrl: `${assets}iccs/`,
   });
-  let cancelled = false;
-  task.onPassword = (retry: (password: string) => void, reason: number) => {
-    void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
-      if (password !== null) return retry(password);
-      cancelled = true;
-      void task.destroy();
-    });
-  };
+  // pdf.js types onPassword as a bare Function.
+  const answers = answerPasswords(task as unknown as PasswordTask, askPassword);
   try {
     return await task.promise;
   } catch (error) {
-    if (!cancelled) throw error;
+    if (!answers.cancelled) throw error;
     throw Object.assign(new Error('Kata sandi tidak dimasukkan.'), { name: 'PasswordException' });
   }
 }
