@@ -61,9 +61,9 @@ async function decodeImage(stream: PDFRawStream, width: number, height: number, 
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
   if (stream.dict.get(name('Filter')) === name('DCTDecode')) return decodeJpeg(stored);
 
-  const decoded = decodedStreamBytes(stream);
+  const pixels = width * height;
+  const decoded = decodedStreamBytes(stream, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
   if (decoded && decoded.length > 0) {
-    const pixels = width * height;
     if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return { width, height, channels: 3, data: decoded };
     if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return { width, height, channels: 1, data: decoded };
     const image = await decodeImageFile(decoded);

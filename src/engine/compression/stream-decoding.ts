@@ -1,20 +1,35 @@
 import { PDFArray, PDFDict, PDFName, PDFNumber, decodePDFRawStream, type PDFRawStream } from '@cantoo/pdf-lib';
+import { unzlibSync } from 'fflate';
 
 const FILTER = PDFName.of('Filter');
+const FLATE_DECODE = PDFName.of('FlateDecode');
 const DECODE_PARMS = PDFName.of('DecodeParms');
 
 /**
  * The stream's data with every filter undone and its predictor reversed, or undefined when that
  * cannot be done here (a filter the library lacks, or a predictor we do not reverse). The library
  * itself ignores predictors, which would turn PNG-predicted samples into a skewed image.
+ * `expectedLength` (the raw samples' size, when known) lets an unpredicted image inflate into one
+ * buffer of that size; anything beyond it is not needed.
  */
-export function decodedStreamBytes(stream: PDFRawStream): Uint8Array | undefined {
+export function decodedStreamBytes(stream: PDFRawStream, expectedLength?: number): Uint8Array | undefined {
   try {
-    const decoded = decodePDFRawStream(stream).decode();
     const parameters = predictorParameters(stream.dict);
     if (parameters === 'unsupported') return undefined;
+    const decoded = inflated(stream, parameters ? undefined : expectedLength) ?? decodePDFRawStream(stream).decode();
     return parameters ? reversePredictor(decoded, parameters) : decoded;
   } catch {
+    return undefined;
+  }
+}
+
+/** A lone FlateDecode through fflate, several times faster than the library's own inflater; undefined when it cannot. */
+function inflated(stream: PDFRawStream, expectedLength: number | undefined): Uint8Array | undefined {
+  if (stream.dict.lookup(FILTER) !== FLATE_DECODE) return undefined;
+  try {
+    return unzlibSync(stream.contents, expectedLength ? { out: new Uint8Array(expectedLength) } : undefined);
+  } catch {
+    // Damaged or headerless data: the library's inflater keeps what it can read.
     return undefined;
   }
 }
