@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { precacheListPlugin } from './src/service-worker-precache';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
 // bundle them, so they are served in dev and copied into the build under /pdfjs/.
@@ -38,7 +39,7 @@ function harnessInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssetsPlugin()],
+  plugins: [react(), pdfjsAssetsPlugin(), precacheListPlugin()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input: harnessInputs() } },

@@ -3,7 +3,10 @@ import { moon, sunny } from 'ionicons/icons';
 import { openLibraryWith } from './support/library-opfs';
 import { libraryPage } from './support/library-page';
 
-const pageBackground = () => getComputedStyle(document.querySelector('ion-content.library-content')!).getPropertyValue('--background').trim();
+const pageBackground = () => {
+  const content = document.querySelector('ion-content.library-content');
+  return content && getComputedStyle(content).getPropertyValue('--background').trim();
+};
 
 test('the app is titled and installable', async ({ page, request }) => {
   await page.goto('/');
@@ -115,15 +118,15 @@ test('the demo button says its tool comes later', async ({ page }) => {
 test('after the first visit the app starts offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(libraryPage(page).count).toHaveText('0 File');
-  await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const cache = await caches.open('folvo-app-v1');
-    const cached = (await cache.keys()).map((request) => new URL(request.url).pathname);
-    const loaded = performance.getEntriesByType('resource').map((entry) => new URL(entry.name)).filter((url) => url.origin === location.origin);
-    return loaded.every((url) => cached.includes(url.pathname));
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
   await expect(libraryPage(page).count).toHaveText('0 File');
   await expect(page.getByRole('heading', { name: 'Belum Ada Dokumen' })).toBeVisible();
+  // Every weight of the typeface is there, not only those the first visit happened to draw.
+  const weights = await page.evaluate(async () => {
+    const loaded = await Promise.all(['400', '500', '600', '700'].map((weight) => document.fonts.load(`${weight} 16px "Plus Jakarta Sans"`)));
+    return loaded.map((faces) => faces.length > 0);
+  });
+  expect(weights).toEqual([true, true, true, true]);
 });

@@ -2,9 +2,20 @@
 // documents live in the origin's private file system, which this worker never touches.
 const CACHE = 'folvo-app-v1';
 const SHELL = '/';
+const PUBLIC_FILES = ['/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon-maskable-512.png', '/icons/apple-touch-icon.png'];
+
+// The build lists every file it emits in precache.json; all of them are cached before the worker
+// takes over, so a later start works offline even with fonts and chunks this visit never used.
+async function precache() {
+  const cache = await caches.open(CACHE);
+  const listed = await fetch('/precache.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.json() : []))
+    .catch(() => []);
+  await cache.addAll([SHELL, ...PUBLIC_FILES, ...listed.filter((url) => typeof url === 'string' && sameOrigin(url))]);
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([SHELL, '/manifest.webmanifest'])));
+  event.waitUntil(precache());
   self.skipWaiting();
 });
 
@@ -20,14 +31,6 @@ self.addEventListener('activate', (event) => {
 });
 
 const sameOrigin = (url) => new URL(url, self.location.href).origin === self.location.origin;
-
-// The page reports what it loaded before this worker was in control.
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (!data || data.type !== 'cache-urls' || !Array.isArray(data.urls)) return;
-  const urls = data.urls.filter((url) => typeof url === 'string' && sameOrigin(url));
-  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(urls.map((url) => cache.add(url).catch(() => undefined)))));
-});
 
 async function fromNetwork(request, cacheKey) {
   const response = await fetch(request);
