@@ -157,3 +157,41 @@ test('a picked PDF opens from the start panel and another from the more-actions 
   await expectPageLine(page, 1, 5);
   expect(await page.evaluate(() => window.folvoReader.state().documentPath)).toBe('/Cache/catatan rapat.pdf');
 });
+
+test('each visible page has a mark-up layer lying exactly over it, also after zoom and scroll', async ({ page }) => {
+  await openReader(page, '/Documents/lapisan.pdf', { '/Documents/lapisan.pdf': await numberedPdf(8) });
+  await expectPageLine(page, 1, 8);
+  await expect(page.locator('.page[data-page-number="1"] canvas')).toBeVisible();
+  // For every page in view: [page number, page box, layer box]; and the pages that have layers.
+  const placement = () =>
+    page.evaluate(() => {
+      const box = (element: Element | null) => {
+        const r = element?.getBoundingClientRect();
+        return r ? [r.left, r.top, r.width, r.height].map((value) => Math.round(value)) : null;
+      };
+      const inView = [...document.querySelectorAll<HTMLElement>('.pdfViewer .page')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      return {
+        pages: inView.map((p) => [p.dataset.pageNumber, box(p), box(document.querySelector(`.folvo-page-layer[data-page-number="${p.dataset.pageNumber}"]`))]),
+        layers: [...document.querySelectorAll<HTMLElement>('.folvo-page-layer')].map((layer) => layer.dataset.pageNumber).sort(),
+      };
+    });
+  const expectAligned = async () => {
+    await expect
+      .poll(async () => {
+        const { pages, layers } = await placement();
+        const aligned = pages.every(([, pageBox, layerBox]) => JSON.stringify(pageBox) === JSON.stringify(layerBox));
+        return aligned && JSON.stringify(layers) === JSON.stringify(pages.map(([n]) => n).sort());
+      })
+      .toBe(true);
+  };
+  await expectAligned();
+  await pinch(page, { x: 200, y: 400 }, 100, 230);
+  await expectAligned();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 2600);
+  await expect.poll(async () => (await placement()).layers).not.toContain('1');
+  await expectAligned();
+});

@@ -1,6 +1,6 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import type { ScreenPoint } from '../domain/page-space';
-import { SearchResult } from './document-search';
+import { SearchResult } from './search-result';
 import type { PageLayerHost, VisiblePage } from './page-layers';
 import type { PdfJsView } from './pdf-js-view';
 

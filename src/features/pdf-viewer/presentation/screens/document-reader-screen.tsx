@@ -7,7 +7,7 @@ import { usePalette } from '../../../../core/theme/use-palette';
 import { SAMPLE_FILE_NAME, SamplePdfGenerator } from '../../../../core/utils/sample-pdf-generator';
 import { documentLibraryProvider } from '../../../document-management/presentation/controllers/document-library-controller';
 import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
-import { SearchResult } from '../../viewer/document-search';
+import { SearchResult } from '../../viewer/search-result';
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
