@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
+import { PDFBool, PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { encryptedPdf, pdfWithPages } from '../../tests/engine-fixtures';
-import { EncryptedPdfError } from './pdf-load';
+import { pageOperators } from '../../tests/engine-render';
+import { EncryptedPdfError, InvalidPdfError } from './pdf-load';
 import { mergePdfs, NOTHING_TO_MERGE_MESSAGE } from './merge-pdfs';
 
 async function pagesOf(bytes: Uint8Array) {
@@ -30,6 +31,26 @@ async function linkedPdf(): Promise<Uint8Array> {
   document.catalog.set(PDFName.of('Names'), context.obj({ Dests: { Names: [PDFHexString.fromText('bab-satu'), [first.ref, 'Fit']] } }));
   document.catalog.set(PDFName.of('Dests'), context.obj({ Kedua: [second.ref, 'Fit'] }));
   return document.save();
+}
+
+/** One page with a filled text field and a ticked check box, optionally without appearance streams. */
+async function formPdf(withoutAppearances: boolean): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const page = document.addPage([300, 200]);
+  const form = document.getForm();
+  const name = form.createTextField('nama');
+  name.setText('Budi');
+  name.addToPage(page, { x: 20, y: 120, width: 200, height: 24 });
+  const consent = form.createCheckBox('setuju');
+  consent.addToPage(page, { x: 20, y: 60, width: 20, height: 20 });
+  consent.check();
+  if (withoutAppearances) {
+    for (const widget of [...name.acroField.getWidgets(), ...consent.acroField.getWidgets()]) {
+      if (widget.dict.lookup(PDFName.of('FT')) !== PDFName.of('Btn')) widget.dict.delete(PDFName.of('AP'));
+    }
+    form.acroForm.dict.set(PDFName.of('NeedAppearances'), PDFBool.True);
+  }
+  return document.save({ updateFieldAppearances: !withoutAppearances });
 }
 
 describe('mergePdfs', () => {
@@ -61,9 +82,22 @@ describe('mergePdfs', () => {
   });
 
   it.each([
+    ['with their appearances', false],
+    ['whose appearances the viewer must build', true],
+  ])('keeps form fields %s as fields of the result', async (_name, withoutAppearances) => {
+    const form = await formPdf(withoutAppearances);
+    const merged = await mergePdfs([await pdfWithPages([{}]), form]);
+    const viewer = await openWithPdfjs(merged);
+    const fields = (await viewer.getFieldObjects()) ?? {};
+    expect(Object.keys(fields).sort()).toEqual(['nama', 'setuju']);
+    expect(fields.nama).toContainEqual(expect.objectContaining({ value: 'Budi', page: 1 }));
+    expect(await pageOperators(merged, 2)).toEqual(await pageOperators(form, 1));
+  });
+
+  it.each([
     ['no source at all', async () => [], NOTHING_TO_MERGE_MESSAGE],
     ['an encrypted source', async () => [await pdfWithPages([{}]), await encryptedPdf()], EncryptedPdfError],
-    ['a source that is not a PDF', async () => [new TextEncoder().encode('bukan PDF')], Error],
+    ['a source that is not a PDF', async () => [new TextEncoder().encode('bukan PDF')], InvalidPdfError],
   ])('fails for %s', async (_name, sources, error) => {
     await expect(mergePdfs(await sources())).rejects.toThrow(error);
   });

@@ -1,12 +1,14 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { loadPdf } from './pdf-load';
 import { detachPageReferences, reattachPageReferences } from './page-links';
+import { mergeFormFields } from './merge-forms';
 
 export const NOTHING_TO_MERGE_MESSAGE = 'Tidak ada halaman PDF untuk digabungkan.';
 
 /**
  * Copies every page of every source, in order, whole: its size, rotation, content, annotations and
- * links. Links between pages of one source keep pointing at the same page in the result.
+ * links. Links between pages of one source keep pointing at the same page in the result, and form
+ * fields stay fields.
  */
 export async function mergePdfs(sources: readonly Uint8Array[]): Promise<Uint8Array> {
   const output = await PDFDocument.create({ updateMetadata: false });
@@ -20,6 +22,7 @@ export async function mergePdfs(sources: readonly Uint8Array[]): Promise<Uint8Ar
       copied.map((page) => page.node),
       copied.map((page) => page.ref),
     );
+    mergeFormFields(output, source, copied);
   }
   if (output.getPageCount() === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);
   return output.save();

@@ -1,4 +1,5 @@
 import { EncryptedPDFError, PDFAcroSignature, PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import './pdf-lib-patches';
 
 export const ENCRYPTED_PDF_MESSAGE = 'PDF terenkripsi tidak dapat diproses.';
 
@@ -10,17 +11,35 @@ export class EncryptedPdfError extends Error {
   }
 }
 
+export const INVALID_PDF_MESSAGE = 'File PDF rusak atau tidak dapat dibaca.';
+
+/** Data that pdf-lib cannot read as a document with pages; the library's own error is the cause. */
+export class InvalidPdfError extends Error {
+  constructor(cause: unknown) {
+    super(INVALID_PDF_MESSAGE, { cause });
+    this.name = 'InvalidPdfError';
+  }
+}
+
 /**
  * Loads a document for rewriting. Encrypted files are refused rather than loaded with
- * `ignoreEncryption`, which would write blank or broken pages.
+ * `ignoreEncryption`, which would write blank or broken pages. A file whose page tree pdf-lib cannot
+ * read is refused here too, instead of failing later with a library message.
  */
 export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
+  let document: PDFDocument;
   try {
-    return await PDFDocument.load(bytes, { updateMetadata: false });
+    document = await PDFDocument.load(bytes, { updateMetadata: false });
   } catch (error) {
     if (error instanceof EncryptedPDFError) throw new EncryptedPdfError();
-    throw error;
+    throw new InvalidPdfError(error);
   }
+  try {
+    document.getPages();
+  } catch (error) {
+    throw new InvalidPdfError(error);
+  }
+  return document;
 }
 
 /** True when the form holds a signature field that carries a value (a signed field). */

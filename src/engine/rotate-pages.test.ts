@@ -48,6 +48,15 @@ describe('rotatePdfPages', () => {
     expect(await rotations(await rotatePdfPages(source, { targetPageNumber: 1 }))).toEqual([270, 180]);
   });
 
+  it('turns a page object that the page tree lists twice only once', async () => {
+    const document = await PDFDocument.load(await pdfWithPages([{}, {}]));
+    const tree = document.catalog.Pages();
+    const kids = tree.Kids();
+    kids.push(kids.get(0));
+    tree.set(PDFName.of('Count'), document.context.obj(3));
+    expect(await rotations(await rotatePdfPages(await document.save()))).toEqual([90, 90, 90]);
+  });
+
   it.each([
     ['a signed document', signedPdf, SignedPdfError, 'PDF bertanda tangan digital tidak diputar agar tanda tangannya tidak berubah.'],
     ['an encrypted document', encryptedPdf, EncryptedPdfError, 'PDF terenkripsi tidak dapat diproses.'],

@@ -21,7 +21,9 @@ export async function rotatePdfPages(source: Uint8Array, options: { targetPageNu
   if (hasSignedSignatureField(document)) throw new SignedPdfError();
   const pages = document.getPages();
   const target = options.targetPageNumber;
-  const turned = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
+  const chosen = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
+  // A page tree may list one page object twice: it is still turned once.
+  const turned = [...new Map(chosen.map((page) => [page.ref.toString(), page])).values()];
   for (const page of turned) {
     page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
   }

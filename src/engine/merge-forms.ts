@@ -1,0 +1,79 @@
+import { PDFArray, PDFBool, PDFDict, PDFName, PDFObjectCopier, PDFRef, type PDFContext, type PDFDocument, type PDFPage } from '@cantoo/pdf-lib';
+
+const MAX_FIELD_DEPTH = 32;
+
+/**
+ * Carries a source's interactive form into the merged document: the fields behind the copied
+ * widgets join the result's form, with the source's default resources and appearance settings, so
+ * the fields still show (a viewer builds missing appearances only for a document's own form) and
+ * can still be filled. XFA is left behind: it would no longer describe the merged pages.
+ */
+export function mergeFormFields(output: PDFDocument, source: PDFDocument, copiedPages: readonly PDFPage[]): void {
+  const sourceForm = source.catalog.lookupMaybe(PDFName.of('AcroForm'), PDFDict);
+  if (!sourceForm) return;
+  const roots = rootFields(output.context, copiedPages);
+  if (roots.length === 0) return;
+
+  const form = outputForm(output);
+  const fields = form.lookup(PDFName.of('Fields'), PDFArray);
+  const present = new Set(fields.asArray().map(String));
+  for (const root of roots) if (!present.has(root.toString())) fields.push(root);
+
+  const copier = PDFObjectCopier.for(source.context, output.context);
+  mergeDefaultResources(output.context, form, sourceForm, copier);
+  const appearance = sourceForm.get(PDFName.of('DA'));
+  if (appearance && !form.has(PDFName.of('DA'))) form.set(PDFName.of('DA'), copier.copy(appearance));
+  if (sourceForm.lookup(PDFName.of('NeedAppearances')) === PDFBool.True) form.set(PDFName.of('NeedAppearances'), PDFBool.True);
+}
+
+function outputForm(output: PDFDocument): PDFDict {
+  const existing = output.catalog.lookupMaybe(PDFName.of('AcroForm'), PDFDict);
+  if (existing) return existing;
+  const form = output.context.obj({ Fields: [] });
+  output.catalog.set(PDFName.of('AcroForm'), output.context.register(form));
+  return form;
+}
+
+/** The top-level fields of the widgets on the pages, each once, in page order. */
+function rootFields(context: PDFContext, pages: readonly PDFPage[]): PDFRef[] {
+  const roots = new Map<string, PDFRef>();
+  for (const page of pages) {
+    const annotations = page.node.lookupMaybe(PDFName.of('Annots'), PDFArray);
+    for (const entry of annotations?.asArray() ?? []) {
+      if (!(entry instanceof PDFRef)) continue;
+      let ref = entry;
+      let node = context.lookupMaybe(ref, PDFDict);
+      let isField = node?.has(PDFName.of('FT')) ?? false;
+      for (let depth = 0; node && depth < MAX_FIELD_DEPTH; depth++) {
+        const parent = node.get(PDFName.of('Parent'));
+        if (!(parent instanceof PDFRef)) break;
+        ref = parent;
+        node = context.lookupMaybe(parent, PDFDict);
+        isField ||= node?.has(PDFName.of('FT')) ?? false;
+      }
+      if (isField) roots.set(ref.toString(), ref);
+    }
+  }
+  return [...roots.values()];
+}
+
+/** Adds the source's default resources (fonts above all) that the merged form does not have yet. */
+function mergeDefaultResources(context: PDFContext, form: PDFDict, sourceForm: PDFDict, copier: PDFObjectCopier): void {
+  const sourceResources = sourceForm.lookupMaybe(PDFName.of('DR'), PDFDict);
+  if (!sourceResources) return;
+  const copied = context.lookup(copier.copy(sourceResources)) as PDFDict;
+  const resources = form.lookupMaybe(PDFName.of('DR'), PDFDict);
+  if (!resources) {
+    form.set(PDFName.of('DR'), copied);
+    return;
+  }
+  for (const [category, value] of copied.entries()) {
+    const entries = context.lookup(value);
+    const target = resources.lookupMaybe(category, PDFDict);
+    if (!(entries instanceof PDFDict) || !target) {
+      if (!resources.has(category)) resources.set(category, value);
+      continue;
+    }
+    for (const [name, resource] of entries.entries()) if (!target.has(name)) target.set(name, resource);
+  }
+}
