@@ -4,7 +4,9 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
+import { SamplePdfGenerator, SAMPLE_FILE_NAME } from '../../../../core/utils/sample-pdf-generator';
 import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
+import { DocumentReaderScreen } from '../../../pdf-viewer/presentation/screens/document-reader-screen';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
 import { BrandTitle } from '../widgets/brand-title';
@@ -12,7 +14,6 @@ import { DocumentList } from '../widgets/document-list';
 import { LibraryEmptyState } from '../widgets/library-empty-state';
 import { DocumentDownGlyph, FolderAddGlyph } from '../widgets/library-icons';
 import { QuickActionCard, type QuickAction } from '../widgets/quick-action-card';
-import { DocumentPathScreen } from './document-path-screen';
 import './document-library-screen.css';
 
 const notYetAvailable = 'Fitur ini belum tersedia.';
@@ -29,6 +30,7 @@ export function DocumentLibraryScreen() {
   const scrollElement = useCallback(() => contentRef.current!.getScrollElement(), []);
   const searchbarRef = useRef<HTMLIonSearchbarElement>(null);
   useIndonesianSearchbarNames(searchbarRef);
+  const mounted = useMounted();
 
   const _showToast = (text: string) => void presentAlert({ message: text, buttons: ['OK'] });
   const _showAddActionSheet = () => _showToast(notYetAvailable);
@@ -36,12 +38,19 @@ export function DocumentLibraryScreen() {
   const _openImageToPdfPicker = () => _showToast(notYetAvailable);
   const _openCompressPicker = () => _showToast(notYetAvailable);
   const _openMergePicker = () => _showToast(notYetAvailable);
-  const _openSampleDocument = () => _showToast(notYetAvailable);
+  const _openSampleDocument = async () => {
+    const path = await SamplePdfGenerator.generateSamplePdf();
+    await libraryController.addDocument(path);
+    viewerController.loadDocument(SAMPLE_FILE_NAME, path);
+    if (mounted.current) await _pushReader(path);
+  };
   const _showDocumentOptions = (_entry: DocumentItem) => _showToast(notYetAvailable);
+
+  const _pushReader = (path: string) => appNavigatorKey.current?.push(<DocumentReaderScreen path={path} />);
 
   const _openDocument = (entry: DocumentItem) => {
     viewerController.loadDocument(entry.name, entry.path);
-    void appNavigatorKey.current?.push(<DocumentPathScreen name={entry.name} path={entry.path} />);
+    void _pushReader(entry.path);
   };
 
   const quickActions: QuickAction[] = [
@@ -96,13 +105,25 @@ export function DocumentLibraryScreen() {
           {visible.length > 0 ? (
             <DocumentList documents={visible} scrollElement={scrollElement} onOpen={_openDocument} onOptions={_showDocumentOptions} />
           ) : (
-            <LibraryEmptyState searchQuery={library.searchQuery} onOpenSample={_openSampleDocument} />
+            <LibraryEmptyState searchQuery={library.searchQuery} onOpenSample={() => void _openSampleDocument()} />
           )}
           <div className="library-end-space" />
         </div>
       </IonContent>
     </>
   );
+}
+
+/** Whether the page is still on screen when an asynchronous step returns. */
+function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** Ionic names the search field and its clear button in English; the page names them itself. */
