@@ -1,0 +1,95 @@
+// Shared checks for running the document tools over the whole corpus: each tool either produces
+// output that reads back with its pages intact, or fails with a clear error (encrypted, signed,
+// damaged); none crashes.
+import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
+import { AnnotationMode, OPS, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { corpusAvailable, corpusFile, readManifest, type ManifestRow } from './corpus';
+import { openWithPdfjs } from './pdfjs-node';
+import { SignedPdfError } from '../src/engine/rotate-pages';
+import { EncryptedPdfError } from '../src/engine/pdf-load';
+
+/** Every PDF of the corpus as [file name, manifest row], for it.each. */
+export const corpusPdfs = (corpusAvailable ? readManifest() : []).map((row) => [row.file, row] as const);
+export const corpusImages = (corpusAvailable ? readManifest('img/MANIFEST.tsv') : []).map((row) => [row.file, row] as const);
+
+export function corpusBytes(relative: string): Uint8Array {
+  return new Uint8Array(readFileSync(corpusFile(relative)));
+}
+
+export interface PageSummary {
+  rotate: number;
+  operators: number;
+}
+
+// Operators that only group or mark others: an annotation without appearance still gets them in
+// some documents (those with XFA), so they say nothing about what a page shows.
+const GROUPING = new Set(['save', 'restore', 'beginAnnotation', 'endAnnotation', 'beginMarkedContent', 'beginMarkedContentProps', 'endMarkedContent', 'dependency'].map((name) => OPS[name as keyof typeof OPS]));
+
+/** The page's drawing operators, every annotation drawn on the canvas (whether or not a viewer would put form fields in an HTML layer). */
+async function drawingOperators(page: PDFPageProxy): Promise<number> {
+  const list = await page.getOperatorList({ annotationMode: AnnotationMode.ENABLE });
+  return list.fnArray.filter((code) => !GROUPING.has(code)).length;
+}
+
+/** What pdf.js sees: each page's rotation, and the operator count of the first pages (content present). */
+export async function summary(bytes: Uint8Array, from = 1): Promise<PageSummary[]> {
+  const document = await openWithPdfjs(bytes);
+  try {
+    const pages: PageSummary[] = [];
+    for (let n = from; n <= document.numPages; n++) {
+      const page = await document.getPage(n);
+      const operators = n < from + 2 ? await drawingOperators(page) : 0;
+      pages.push({ rotate: page.rotate, operators });
+      page.cleanup();
+    }
+    return pages;
+  } finally {
+    await document.destroy();
+  }
+}
+
+/** The source as pdf.js sees it; a damaged file that pdf.js cannot read at all has none. */
+export async function sourceSummary(row: ManifestRow, bytes: Uint8Array): Promise<PageSummary[] | undefined> {
+  try {
+    return await summary(bytes);
+  } catch (error) {
+    expect(damaged(row), `pdf.js reads every undamaged file: ${(error as Error).message}`).toBe(true);
+    return undefined;
+  }
+}
+
+/** Broken by its category, or found damaged by qpdf. */
+function damaged(row: ManifestRow): boolean {
+  return row.category.includes('broken') || row.broken !== 'no';
+}
+
+/** Output of a source pdf.js cannot read: it must at least open, with content on its first page. */
+export function expectReadable(after: PageSummary[]): void {
+  expect(after.length).toBeGreaterThan(0);
+  expect(after[0].operators).toBeGreaterThan(0);
+}
+
+/**
+ * Runs one tool and returns its output, or undefined when it refused: encrypted files must be
+ * refused as such (and signed ones, where the tool refuses them), damaged ones may fail clearly.
+ */
+export async function attempt(row: ManifestRow, tool: () => Promise<Uint8Array>, signedRefusal = false): Promise<Uint8Array | undefined> {
+  const encrypted = row.encrypted.startsWith('yes');
+  const signed = row.category.includes('signed');
+  try {
+    const output = await tool();
+    expect(encrypted, 'an encrypted source must not be written').toBe(false);
+    expect(signedRefusal && signed, 'a signed source must not be rotated').toBe(false);
+    return output;
+  } catch (error) {
+    expect(error).toBeInstanceOf(Error);
+    const message = (error as Error).message;
+    expect(message.length).toBeGreaterThan(0);
+    if (encrypted) expect(error).toBeInstanceOf(EncryptedPdfError);
+    else if (signedRefusal && signed) expect(error).toBeInstanceOf(SignedPdfError);
+    else expect(damaged(row), `only damaged files may fail: ${message}`).toBe(true);
+    return undefined;
+  }
+}
+
