@@ -1,7 +1,6 @@
 #!/usr/bin/env node
-// The folvo command line runs the TypeScript sources through tsx.
-import { register } from 'tsx/esm/api';
+// The folvo command line: the TypeScript sources, bundled on first use (see cli/fast-start.mjs).
+import { loadMain } from '../cli/fast-start.mjs';
 
-register();
-const { main } = await import('../cli/main.ts');
+const main = await loadMain();
 process.exitCode = await main(process.argv.slice(2));

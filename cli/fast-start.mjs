@@ -1,0 +1,99 @@
+// Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
+// modules through its hooks. The sources are bundled into one file instead, kept under
+// node_modules/.cache and rebuilt whenever one of the bundled files changes; when esbuild is not
+// there or the cache cannot be written, the sources run through tsx as before.
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const cacheFolder = join(root, 'node_modules', '.cache', 'folvo');
+const bundlePath = join(cacheFolder, 'cli.mjs');
+const manifestPath = join(cacheFolder, 'cli-inputs.json');
+
+/** The CLI's `main`, from a fresh bundle when one can be had. */
+export async function loadMain() {
+  try {
+    if (!(await bundleIsFresh(manifestPath))) await buildBundle();
+    return (await import(pathToFileURL(bundlePath).href)).main;
+  } catch {
+    const { register } = await import('tsx/esm/api');
+    register();
+    return (await import('./main.ts')).main;
+  }
+}
+
+/** True when every file the bundle was built from is still exactly as it was (size and time). */
+export async function bundleIsFresh(manifestFile) {
+  let inputs;
+  try {
+    inputs = JSON.parse(await readFile(manifestFile, 'utf8'));
+  } catch {
+    return false;
+  }
+  const checks = await Promise.all(
+    inputs.map(async ({ path, size, mtimeMs }) => {
+      try {
+        const info = await stat(path);
+        return info.size === size && info.mtimeMs === mtimeMs;
+      } catch {
+        return false;
+      }
+    }),
+  );
+  return checks.length > 0 && checks.every(Boolean);
+}
+
+async function buildBundle() {
+  const { build } = await import('esbuild');
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: ['cli/main.ts'],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    metafile: true,
+    logLevel: 'silent',
+    outfile: bundlePath,
+    // CommonJS dependencies that require Node's modules need a real require in an ES bundle.
+    banner: { js: "import { createRequire as __folvoCreateRequire } from 'node:module'; const require = __folvoCreateRequire(import.meta.url);" },
+    plugins: [sourceUrls],
+  });
+  const inputs = await Promise.all(
+    Object.keys(result.metafile.inputs).map(async (input) => {
+      const path = join(root, input);
+      const { size, mtimeMs } = await stat(path);
+      return { path, size, mtimeMs };
+    }),
+  );
+  await mkdir(cacheFolder, { recursive: true });
+  // Several folvo processes may build at once: each writes its own files and renames them in place.
+  const suffix = `.${process.pid}.${Date.now()}.tmp`;
+  await writeFile(bundlePath + suffix, result.outputFiles[0].contents);
+  await rename(bundlePath + suffix, bundlePath);
+  await writeFile(manifestPath + suffix, JSON.stringify(inputs));
+  await rename(manifestPath + suffix, manifestPath);
+}
+
+/**
+ * Our modules that find files beside themselves (a worker script, a WASM file through require) do so
+ * through import.meta.url; in the bundle it must still name the module's own file, not the bundle.
+ */
+const sourceUrls = {
+  name: 'source-urls',
+  setup(build) {
+    build.onLoad({ filter: /\.(m?js|ts|tsx)$/ }, async ({ path }) => {
+      if (path.includes('node_modules')) return undefined;
+      const text = await readFile(path, 'utf8');
+      if (!text.includes('import.meta.url')) return undefined;
+      const loader = path.endsWith('.ts') ? 'ts' : path.endsWith('.tsx') ? 'tsx' : 'js';
+      return {
+        contents: text.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(path).href)),
+        loader,
+        resolveDir: dirname(path),
+      };
+    });
+  },
+};
