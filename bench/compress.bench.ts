@@ -1,7 +1,7 @@
 // folvo compress against Ghostscript (/ebook) and qpdf on image-heavy PDFs: sizes, times, medians,
 // and the peak memory of one run on the largest file. BENCH_RUNS sets the timed runs (default 1).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
@@ -126,7 +126,8 @@ async function inputs(): Promise<string[]> {
   if (hasTool('pdftoppm') && hasTool('img2pdf')) {
     if (!existsSync(rendered)) {
       execFileSync('pdftoppm', ['-r', '300', '-f', '1', '-l', '3', '-png', join(corpus, 'pdf', 'pdfjs__tracemonkey.pdf'), join(out, 'render')]);
-      execFileSync('img2pdf', [1, 2, 3].map((page) => join(out, `render-${page}.png`)).concat(['-o', rendered]));
+      const pages = readdirSync(out).filter((name) => /^render-\d+\.png$/.test(name)).sort();
+      execFileSync('img2pdf', [...pages.map((name) => join(out, name)), '-o', rendered]);
     }
     made.push(rendered);
     const prepress = join(out, 'render-gs-prepress.pdf');
