@@ -17,7 +17,7 @@ interface Slot {
 export function detachPageReferences(document: PDFDocument): void {
   const index = new Map<string, number>();
   document.getPages().forEach((page, i) => index.set(page.ref.toString(), i));
-  for (const slot of pageSlots(document.context, document.getPages().map((page) => page.node), (name) => namedDestination(document, name))) {
+  for (const slot of pageSlots(document.context, document.getPages().map((page) => page.node), namedDestinations(document))) {
     const value = slot.get();
     const i = value instanceof PDFRef ? index.get(value.toString()) : undefined;
     if (i !== undefined) slot.set(PDFName.of(`${PLACEHOLDER_PREFIX}${i}`));
@@ -79,40 +79,49 @@ function* destinationSlot(
   }
 }
 
-/** Looks a named destination up in the catalogue's /Dests or in the /Names /Dests tree. */
-function namedDestination(document: PDFDocument, name: PDFObject): PDFArray | undefined {
+/**
+ * Resolves named destinations through the catalogue's /Dests or the /Names /Dests tree. The tree is
+ * read into a map once: a document may hold thousands of links and of names.
+ */
+function namedDestinations(document: PDFDocument): (name: PDFObject) => PDFArray | undefined {
   const { context, catalog } = document;
-  let value: PDFObject | undefined;
-  if (name instanceof PDFName) {
-    const dests = catalog.lookup(PDFName.of('Dests'));
-    if (dests instanceof PDFDict) value = dests.get(name);
-  } else {
-    const names = catalog.lookup(PDFName.of('Names'));
-    const tree = names instanceof PDFDict ? context.lookup(names.get(PDFName.of('Dests'))) : undefined;
-    if (tree instanceof PDFDict) value = searchNameTree(context, tree, (name as PDFString | PDFHexString).decodeText(), 0);
-  }
-  const resolved = context.lookup(value);
-  const explicit = resolved instanceof PDFDict ? context.lookup(resolved.get(PDFName.of('D'))) : resolved;
-  return explicit instanceof PDFArray ? explicit : undefined;
+  let tree: Map<string, PDFObject> | undefined;
+  return (name) => {
+    let value: PDFObject | undefined;
+    if (name instanceof PDFName) {
+      const dests = catalog.lookup(PDFName.of('Dests'));
+      if (dests instanceof PDFDict) value = dests.get(name);
+    } else {
+      tree ??= readNameTree(context, catalog);
+      value = tree.get((name as PDFString | PDFHexString).decodeText());
+    }
+    const resolved = context.lookup(value);
+    const explicit = resolved instanceof PDFDict ? context.lookup(resolved.get(PDFName.of('D'))) : resolved;
+    return explicit instanceof PDFArray ? explicit : undefined;
+  };
 }
 
 const MAX_TREE_DEPTH = 32;
 
-function searchNameTree(context: PDFContext, node: PDFDict, key: string, depth: number): PDFObject | undefined {
-  if (depth > MAX_TREE_DEPTH) return undefined;
-  const names = context.lookup(node.get(PDFName.of('Names')));
-  if (names instanceof PDFArray) {
-    for (let i = 0; i + 1 < names.size(); i += 2) {
-      const entry = context.lookup(names.get(i));
-      if ((entry instanceof PDFString || entry instanceof PDFHexString) && entry.decodeText() === key) return names.get(i + 1);
+function readNameTree(context: PDFContext, catalog: PDFDict): Map<string, PDFObject> {
+  const entries = new Map<string, PDFObject>();
+  const names = catalog.lookup(PDFName.of('Names'));
+  const root = names instanceof PDFDict ? context.lookup(names.get(PDFName.of('Dests'))) : undefined;
+  const visit = (node: PDFObject | undefined, depth: number) => {
+    if (!(node instanceof PDFDict) || depth > MAX_TREE_DEPTH) return;
+    const pairs = context.lookup(node.get(PDFName.of('Names')));
+    if (pairs instanceof PDFArray) {
+      for (let i = 0; i + 1 < pairs.size(); i += 2) {
+        const key = context.lookup(pairs.get(i));
+        if (!(key instanceof PDFString || key instanceof PDFHexString)) continue;
+        // The first entry of a key wins, as a search from the start finds it.
+        const text = key.decodeText();
+        if (!entries.has(text)) entries.set(text, pairs.get(i + 1));
+      }
     }
-  }
-  const kids = context.lookup(node.get(PDFName.of('Kids')));
-  if (!(kids instanceof PDFArray)) return undefined;
-  for (let i = 0; i < kids.size(); i++) {
-    const kid = context.lookup(kids.get(i));
-    const found = kid instanceof PDFDict ? searchNameTree(context, kid, key, depth + 1) : undefined;
-    if (found) return found;
-  }
-  return undefined;
+    const kids = context.lookup(node.get(PDFName.of('Kids')));
+    if (kids instanceof PDFArray) for (let i = 0; i < kids.size(); i++) visit(context.lookup(kids.get(i)), depth + 1);
+  };
+  visit(root, 0);
+  return entries;
 }
