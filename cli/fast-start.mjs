@@ -46,6 +46,7 @@ export async function bundleIsFresh(manifestFile) {
 
 async function buildBundle() {
   const { build } = await import('esbuild');
+  const started = Date.now();
   const result = await build({
     absWorkingDir: root,
     entryPoints: ['cli/main.ts'],
@@ -73,6 +74,9 @@ async function buildBundle() {
   const suffix = `.${process.pid}.${Date.now()}.tmp`;
   await writeFile(bundlePath + suffix, result.outputFiles[0].contents);
   await rename(bundlePath + suffix, bundlePath);
+  // A file saved while the build read it may be in the bundle in its older form: then no manifest, so
+  // that the next start builds again.
+  if (inputs.some(({ mtimeMs }) => mtimeMs >= started - 1000)) return;
   await writeFile(manifestPath + suffix, JSON.stringify(inputs));
   await rename(manifestPath + suffix, manifestPath);
 }
