@@ -1,5 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { findCorpus } from '../scripts/corpus-location.mjs';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,4 +51,5 @@ export function printTable(headers: string[], rows: (string | number)[][]): void
   for (const row of cells.slice(1)) console.log(line(row));
 }
 
-export const corpusDir = new URL('../../shared/corpus/', import.meta.url);
+/** The shared corpus (see scripts/corpus-location.mjs). */
+export const corpusDir = pathToFileURL(findCorpus() ?? '/work/shared/corpus/');

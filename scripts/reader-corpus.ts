@@ -6,11 +6,13 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/find-chromium.mjs';
+import { findCorpus } from './corpus-location.mjs';
+import { pathToFileURL } from 'node:url';
 import { writeFiles } from '../e2e/support/reader-harness';
 
 const dist = process.argv[2] ?? 'dist-reader-corpus';
 const port = Number(process.argv[3] ?? 4393);
-const corpus = new URL('../../shared/corpus/', import.meta.url);
+const corpus = pathToFileURL(findCorpus() ?? '/work/shared/corpus/');
 const timeoutMs = 20_000;
 
 type Outcome = 'opened' | 'password' | 'error' | 'hang' | 'crash';

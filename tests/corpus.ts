@@ -1,13 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { describe } from 'vitest';
+import { findCorpus } from '../scripts/corpus-location.mjs';
 
-/** The shared corpus of real-world files, beside the project (never copied into it). */
-export const corpusRoot = fileURLToPath(new URL('../../shared/corpus/', import.meta.url));
-export const corpusAvailable = existsSync(corpusRoot + 'MANIFEST.tsv');
+/** The shared corpus of real-world files, outside the project (never copied into it). */
+const found = findCorpus();
+export const corpusAvailable = found !== undefined;
+export const corpusRoot = found ?? '';
 
 if (!corpusAvailable && process.env.CI === 'true') {
-  throw new Error(`The test corpus is missing at ${corpusRoot}; CI needs it.`);
+  throw new Error('The test corpus is missing (set FOLVO_CORPUS to its folder); CI needs it.');
 }
 
 /** describe() that skips when the corpus is absent locally; under CI=true its absence fails above. */
