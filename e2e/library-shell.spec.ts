@@ -61,33 +61,33 @@ test('the light system theme at launch gives the light theme', async ({ page }) 
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 });
 
-test('a row opens a page for its document; the back button and the browser back return', async ({ page }) => {
+test('a row opens its document in the reader; the back button and the browser back return', async ({ page }) => {
   await openLibraryWith(page, [{ name: 'Laporan 2024.pdf', size: 2048 }]);
   const open = page.getByRole('button', { name: 'Laporan 2024.pdf', exact: true });
+  const readerTitle = page.locator('.folvo-topbar__title', { hasText: 'Laporan 2024.pdf' });
   await open.click();
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
-  // Ionic animates a copy of the back button during the push; the page's own one is the one to tap.
-  await page.locator('.ion-page.can-go-back').getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(readerTitle).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(readerTitle).toHaveCount(0);
   await expect(open).toBeVisible();
 
   await open.click();
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
+  await expect(readerTitle).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(readerTitle).toHaveCount(0);
   await expect(open).toBeVisible();
   // The history is back where it started: one more back leaves nothing of ours to pop.
   expect(await page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(0);
 
   // Android's back action reaches the app as Ionic's ionBackButton event; the top handler runs.
   await open.click();
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toBeVisible();
+  await expect(readerTitle).toBeVisible();
   await page.evaluate(() => {
     const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
     handlers.sort((a, b) => b.priority - a.priority)[0].handler(() => undefined);
   });
-  await expect(page.getByText('/Documents/Laporan 2024.pdf')).toHaveCount(0);
+  await expect(readerTitle).toHaveCount(0);
   await expect(open).toBeVisible();
   await expect.poll(() => page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(0);
 });
@@ -107,12 +107,6 @@ test('the controls whose tools come later say so in an alert without a title', a
     await control.click();
     await library.closeAlert('Fitur ini belum tersedia.');
   }
-});
-
-test('the demo button says its tool comes later', async ({ page }) => {
-  await page.goto('/');
-  await libraryPage(page).demoButton.click();
-  await libraryPage(page).closeAlert('Fitur ini belum tersedia.');
 });
 
 test('after the first visit the app starts offline', async ({ page, context }) => {
