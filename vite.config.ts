@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { precacheListPlugin } from './src/service-worker-precache';
+import { precacheListPlugin } from './src/service-worker-precache.ts';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
 // bundle them, so they are served in dev and copied into the build under /pdfjs/.
