@@ -1,2 +1,3 @@
 export function loadMain(): Promise<(argv: string[]) => Promise<number>>;
+export function startCompressionWorkerHost(): Promise<void>;
 export function bundleIsFresh(manifestFile: string): Promise<boolean>;

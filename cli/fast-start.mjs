@@ -1,25 +1,35 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
-// modules through its hooks. The sources are bundled into one file instead, kept under
-// node_modules/.cache and rebuilt whenever one of the bundled files changes; when esbuild is not
-// there or the cache cannot be written, the sources run through tsx as before.
+// modules through its hooks. The sources are bundled into one file per entry instead (the CLI, and
+// the compression worker thread, which starts for every compression), kept under node_modules/.cache
+// and rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
+// be written, the sources run through tsx as before.
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheFolder = join(root, 'node_modules', '.cache', 'folvo');
-const bundlePath = join(cacheFolder, 'cli.mjs');
-const manifestPath = join(cacheFolder, 'cli-inputs.json');
 
 /** The CLI's `main`, from a fresh bundle when one can be had. */
 export async function loadMain() {
+  return (await loadEntry('cli', 'cli/main.ts')).main;
+}
+
+/** Starts the compression worker thread's host module (it listens for its one payload). */
+export async function startCompressionWorkerHost() {
+  await loadEntry('compression-worker', 'src/core/platform/compression-worker-node-host.ts');
+}
+
+async function loadEntry(name, entry) {
+  const bundlePath = join(cacheFolder, `${name}.mjs`);
+  const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {
-    if (!(await bundleIsFresh(manifestPath))) await buildBundle();
-    return (await import(pathToFileURL(bundlePath).href)).main;
+    if (!(await bundleIsFresh(manifestPath))) await buildBundle(entry, bundlePath, manifestPath);
+    return await import(pathToFileURL(bundlePath).href);
   } catch {
     const { register } = await import('tsx/esm/api');
     register();
-    return (await import('./main.ts')).main;
+    return import(pathToFileURL(join(root, entry)).href);
   }
 }
 
@@ -44,12 +54,12 @@ export async function bundleIsFresh(manifestFile) {
   return checks.length > 0 && checks.every(Boolean);
 }
 
-async function buildBundle() {
+async function buildBundle(entry, bundlePath, manifestPath) {
   const { build } = await import('esbuild');
   const started = Date.now();
   const result = await build({
     absWorkingDir: root,
-    entryPoints: ['cli/main.ts'],
+    entryPoints: [entry],
     bundle: true,
     platform: 'node',
     format: 'esm',

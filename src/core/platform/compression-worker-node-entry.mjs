@@ -1,5 +1,4 @@
-// The Node compression worker's first module: TypeScript through tsx, resolved from this project.
-import { register } from 'tsx/esm/api';
+// The Node compression worker's first module: the host from its cached bundle, or through tsx.
+import { startCompressionWorkerHost } from '../../../cli/fast-start.mjs';
 
-register();
-await import('./compression-worker-node-host.ts');
+await startCompressionWorkerHost();
