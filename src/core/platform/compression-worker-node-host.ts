@@ -2,12 +2,13 @@ import { parentPort } from 'node:worker_threads';
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
 import { replyToPayload } from './compression-worker-protocol';
 import { initJpegCodecForNode } from './jpeg-codec-node';
+import { nodeZlibCodec } from './zlib-codec-node';
 
 const port = parentPort;
 if (!port) throw new Error('The compression host runs only as a worker thread.');
 
 port.once('message', async (payload: CompressionPayload) => {
   await initJpegCodecForNode();
-  const { reply, transfer } = await replyToPayload(payload);
+  const { reply, transfer } = await replyToPayload(payload, nodeZlibCodec);
   port.postMessage(reply, transfer);
 });

@@ -1,4 +1,5 @@
 import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
+import type { ZlibCodec } from '../../engine/compression/zlib-codec';
 
 export const COMPRESSION_WORKER_NAME = 'FolvoPDF PDF compression';
 
@@ -8,10 +9,10 @@ export type CompressionReply = { ok: true; bytes: ArrayBuffer } | { ok: false; n
  * Runs the engine on one payload inside a worker. The input buffer was transferred here, so the caller
  * no longer has it: when the rewrite is not strictly smaller the input itself goes back, unchanged.
  */
-export async function replyToPayload(payload: CompressionPayload): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
+export async function replyToPayload(payload: CompressionPayload, zlib?: ZlibCodec): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
   try {
     const input = payload.bytes;
-    const rewritten = await _compressPdfPayloadInBackground(payload);
+    const rewritten = await _compressPdfPayloadInBackground(payload, zlib);
     const bytes = rewritten.length < input.byteLength ? wholeBuffer(rewritten) : input;
     return { reply: { ok: true, bytes }, transfer: [bytes] };
   } catch (error) {

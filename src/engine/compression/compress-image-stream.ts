@@ -1,6 +1,7 @@
 import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
 import { decodeImageFile, decodeJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
+import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
 import { encodeBaselineJpeg } from './jpeg-encoding';
 import { scaledSize, toOpaqueRgba, type RasterImage } from './raster-image';
 
@@ -13,15 +14,15 @@ const name = (text: string) => PDFName.of(text);
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
  * stream exactly as it was: an image that cannot be handled is not an error of the document.
  */
-export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number): Promise<void> {
+export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, zlib: ZlibCodec = fflateZlibCodec): Promise<void> {
   try {
-    await recodeImage(stream, maxDimension, jpegQuality);
+    await recodeImage(stream, maxDimension, jpegQuality, zlib);
   } catch {
     // The image keeps its stored data.
   }
 }
 
-async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number): Promise<void> {
+async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number, zlib: ZlibCodec): Promise<void> {
   const { dict } = stream;
   // Any mask entry counts, even a null one: such images are left alone.
   if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return;
@@ -38,7 +39,7 @@ async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality:
   if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return;
   if (colourSpaceName !== 'DeviceRGB' && colourSpaceName !== 'DeviceGray') return;
 
-  const image = await decodeImage(stream, width, height, colourSpaceName);
+  const image = await decodeImage(stream, width, height, colourSpaceName, zlib);
   if (!image) return;
 
   const size = scaledSize(image.width, image.height, maxDimension);
@@ -56,13 +57,13 @@ async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality:
   if (colourSpaceName === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
-async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string): Promise<RasterImage | undefined> {
+async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec): Promise<RasterImage | undefined> {
   const stored = stream.contents;
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
   if (stream.dict.get(name('Filter')) === name('DCTDecode')) return decodeJpeg(stored);
 
   const pixels = width * height;
-  const decoded = decodedStreamBytes(stream, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
+  const decoded = decodedStreamBytes(stream, zlib, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
   if (decoded && decoded.length > 0) {
     if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return { width, height, channels: 3, data: decoded };
     if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return { width, height, channels: 1, data: decoded };

@@ -1,5 +1,5 @@
 import { PDFName, PDFRawStream, type PDFContext } from '@cantoo/pdf-lib';
-import { zlibSync } from 'fflate';
+import type { ZlibCodec } from './zlib-codec';
 
 const FILTER = PDFName.of('Filter');
 const FLATE_DECODE = PDFName.of('FlateDecode');
@@ -12,7 +12,7 @@ const LEFT_AS_STORED = new Set(['XRef', 'ObjStm', 'Metadata'].map((type) => PDFN
  * Deflates, at `level`, every stream stored without a filter where that makes it smaller. Streams that
  * already carry a filter stay exactly as stored: recompressing them would mean decoding them first.
  */
-export function deflateUnfilteredStreams(context: PDFContext, level: 5 | 7 | 9): void {
+export function deflateUnfilteredStreams(context: PDFContext, level: 5 | 7 | 9, zlib: ZlibCodec): void {
   for (const [, object] of context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFRawStream) || object.contents.length <= FILTER_ENTRY_BYTES) continue;
     const { dict } = object;
@@ -20,7 +20,7 @@ export function deflateUnfilteredStreams(context: PDFContext, level: 5 | 7 | 9):
     if (dict.get(FILTER) !== undefined || dict.get(PDFName.of('DecodeParms')) !== undefined || dict.get(PDFName.of('F')) !== undefined) continue;
     const type = dict.get(PDFName.of('Type'));
     if (type instanceof PDFName && LEFT_AS_STORED.has(type)) continue;
-    const deflated = zlibSync(object.contents, { level });
+    const deflated = zlib.deflate(object.contents, level);
     if (deflated.length + FILTER_ENTRY_BYTES >= object.contents.length) continue;
     object.updateContents(deflated);
     dict.set(FILTER, FLATE_DECODE);

@@ -1,6 +1,7 @@
 import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
 import { compressionLevelParameters } from './compression-level-parameters';
 import { _compressImageStream } from './compress-image-stream';
+import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
 
 const RESOURCES = PDFName.of('Resources');
 const XOBJECT = PDFName.of('XObject');
@@ -13,7 +14,7 @@ const FORM = PDFName.of('Form');
  * form XObjects. Each stream is handled once (by identity), which also ends forms that reach themselves.
  * Inherited resources, inline images, patterns, Type 3 fonts and annotation appearances are left alone.
  */
-export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number): Promise<void> {
+export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number, zlib: ZlibCodec = fflateZlibCodec): Promise<void> {
   const { maxDimension, jpegQuality } = compressionLevelParameters(levelIndex);
   const context = document.context;
   const visited = new Set<PDFStream>();
@@ -29,7 +30,7 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
     visited.add(stream);
     const subtype = stream.dict.get(SUBTYPE);
     if (subtype === IMAGE) {
-      await _compressImageStream(stream, maxDimension, jpegQuality);
+      await _compressImageStream(stream, maxDimension, jpegQuality, zlib);
     } else if (subtype === FORM) {
       const resources = resolved(stream.dict.get(RESOURCES));
       const xObjects = resources instanceof PDFDict ? resolved(resources.get(XOBJECT)) : undefined;

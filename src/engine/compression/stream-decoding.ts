@@ -1,5 +1,5 @@
 import { PDFArray, PDFDict, PDFName, PDFNumber, decodePDFRawStream, type PDFRawStream } from '@cantoo/pdf-lib';
-import { unzlibSync } from 'fflate';
+import type { ZlibCodec } from './zlib-codec';
 
 const FILTER = PDFName.of('Filter');
 const FLATE_DECODE = PDFName.of('FlateDecode');
@@ -12,22 +12,22 @@ const DECODE_PARMS = PDFName.of('DecodeParms');
  * `expectedLength` (the raw samples' size, when known) lets an unpredicted image inflate into one
  * buffer of that size; anything beyond it is not needed.
  */
-export function decodedStreamBytes(stream: PDFRawStream, expectedLength?: number): Uint8Array | undefined {
+export function decodedStreamBytes(stream: PDFRawStream, zlib: ZlibCodec, expectedLength?: number): Uint8Array | undefined {
   try {
     const parameters = predictorParameters(stream.dict);
     if (parameters === 'unsupported') return undefined;
-    const decoded = inflated(stream, parameters ? undefined : expectedLength) ?? decodePDFRawStream(stream).decode();
+    const decoded = inflated(stream, zlib, parameters ? undefined : expectedLength) ?? decodePDFRawStream(stream).decode();
     return parameters ? reversePredictor(decoded, parameters) : decoded;
   } catch {
     return undefined;
   }
 }
 
-/** A lone FlateDecode through fflate, several times faster than the library's own inflater; undefined when it cannot. */
-function inflated(stream: PDFRawStream, expectedLength: number | undefined): Uint8Array | undefined {
+/** A lone FlateDecode through the zlib codec, several times faster than the library's own inflater; undefined when it cannot. */
+function inflated(stream: PDFRawStream, zlib: ZlibCodec, expectedLength: number | undefined): Uint8Array | undefined {
   if (stream.dict.lookup(FILTER) !== FLATE_DECODE) return undefined;
   try {
-    return unzlibSync(stream.contents, expectedLength ? { out: new Uint8Array(expectedLength) } : undefined);
+    return zlib.inflate(stream.contents, expectedLength);
   } catch {
     // Damaged or headerless data: the library's inflater keeps what it can read.
     return undefined;

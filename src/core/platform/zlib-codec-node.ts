@@ -1,0 +1,15 @@
+import { deflateSync, inflateRawSync } from 'node:zlib';
+import type { ZlibCodec } from '../../engine/compression/zlib-codec';
+
+/** node:zlib, several times faster than fflate; it reads the zlib header as fflate does and, like it, skips the checksum. */
+export const nodeZlibCodec: ZlibCodec = {
+  inflate(data, expectedLength) {
+    const [method, flags] = data;
+    if (data.length < 2 || (method & 15) !== 8 || method >> 4 > 7 || ((method << 8) | flags) % 31 !== 0 || flags & 32) throw new Error('invalid zlib data');
+    // One output buffer of the expected size (and a byte more, to reach the end) rather than many
+    // small chunks joined at the end, which would hold the samples twice.
+    const inflated = inflateRawSync(data.subarray(2), expectedLength ? { chunkSize: Math.max(64, expectedLength + 1) } : undefined);
+    return expectedLength !== undefined && inflated.length > expectedLength ? inflated.subarray(0, expectedLength) : inflated;
+  },
+  deflate: (data, level) => deflateSync(data, { level }),
+};
