@@ -2,8 +2,10 @@
 // The browser's compression worker: one payload in, one reply out.
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
 import { replyToPayload } from './compression-worker-protocol';
+import { parseStreamsAsViews } from '../../engine/compression/stream-views';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+parseStreamsAsViews();
 
 scope.onmessage = async (event: MessageEvent<CompressionPayload>) => {
   const { reply, transfer } = await replyToPayload(event.data);

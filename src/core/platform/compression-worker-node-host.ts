@@ -3,9 +3,11 @@ import type { CompressionPayload } from '../../engine/compression/compress-pdf-b
 import { replyToPayload } from './compression-worker-protocol';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { nodeZlibCodec } from './zlib-codec-node';
+import { parseStreamsAsViews } from '../../engine/compression/stream-views';
 
 const port = parentPort;
 if (!port) throw new Error('The compression host runs only as a worker thread.');
+parseStreamsAsViews();
 
 port.once('message', async (payload: CompressionPayload) => {
   await initJpegCodecForNode();
