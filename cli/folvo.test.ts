@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../tests/pdfjs-node';
+import { SAMPLE_FILE_NAME } from '../src/core/utils/sample-pdf-generator';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../tests/engine-fixtures';
 
 const folvo = fileURLToPath(new URL('../bin/folvo.mjs', import.meta.url));
@@ -48,6 +49,10 @@ describe('folvo', () => {
     const { code, stdout } = await run(name, '--help');
     expect(code).toBe(0);
     expect(stdout).toMatch(new RegExp(`^Usage: folvo ${name} `));
+  });
+
+  it("sample --help names the generator's default file", async () => {
+    expect((await run('sample', '--help')).stdout).toContain(`without it: ${SAMPLE_FILE_NAME} in the current folder`);
   });
 
   it('sample writes the demonstration PDF, by default and under -o', async () => {

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, UsageError, type Command } from '../command';
+import { parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { compressPdfFile } from '../../src/core/utils/compress-pdf-file';
 import { setCompressionRunner } from '../../src/core/platform/compression-worker';
 import { compressInNodeWorker } from '../../src/core/platform/compression-worker-node';
@@ -7,39 +7,25 @@ import { PdfCompressionLevelType } from '../../src/features/document-management/
 
 const levelNames = PdfCompressionLevelType.values.map((level) => level.name).join('|');
 
-export const compressCommand: Command = {
-  name: 'compress',
-  summary: 'Make a PDF smaller by re-encoding its images as JPEG',
-  usage: [
-    `Usage: folvo compress FILE [--level ${levelNames}] [-o OUT]`,
-    '',
-    '  --level   extreme (1024 px, JPEG 60), recommended (1440 px, JPEG 72, the default) or fast (2048 px, JPEG 82)',
-    '  -o OUT    a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-    '            without it: FILE_compressed.pdf in the current folder',
-    '',
-    'Encrypted and digitally signed PDFs are refused. The output is never larger than FILE.',
-  ].join('\n'),
+export async function run(args: string[], io: CommandIo): Promise<void> {
+  const { values, positionals } = parseCommandArgs(args, {
+    level: { type: 'string', short: 'l' },
+    output: { type: 'string', short: 'o' },
+  });
+  if (positionals.length !== 1) throw new UsageError('sebutkan tepat satu file PDF.');
+  const levelName = values.level ?? PdfCompressionLevelType.recommended.name;
+  const level = PdfCompressionLevelType.values.find((candidate) => candidate.name === levelName);
+  if (!level) throw new UsageError(`tingkat kompresi tidak dikenal "${levelName}" (pilih ${levelNames}).`);
+  // A path in -o is the machine's own, relative to the current folder; a bare name goes to the current folder.
+  const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
 
-  async run(args, io) {
-    const { values, positionals } = parseCommandArgs(args, {
-      level: { type: 'string', short: 'l' },
-      output: { type: 'string', short: 'o' },
-    });
-    if (positionals.length !== 1) throw new UsageError('sebutkan tepat satu file PDF.');
-    const levelName = values.level ?? PdfCompressionLevelType.recommended.name;
-    const level = PdfCompressionLevelType.values.find((candidate) => candidate.name === levelName);
-    if (!level) throw new UsageError(`tingkat kompresi tidak dikenal "${levelName}" (pilih ${levelNames}).`);
-    // A path in -o is the machine's own, relative to the current folder; a bare name goes to the current folder.
-    const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
-
-    setCompressionRunner(compressInNodeWorker);
-    const result = await compressPdfFile(resolve(io.cwd, positionals[0]), level, output);
-    io.out(
-      result.compressedSize < result.originalSize
-        ? `Berhasil mengompres! Hemat ${result.reductionPercent.toFixed(1)}% (${result.formattedBytesSaved})`
-        : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
-    );
-    io.out(`Sebelum: ${result.formattedOriginalSize}  Sesudah: ${result.formattedCompressedSize}`);
-    io.out(`Tersimpan: ${result.file}`);
-  },
-};
+  setCompressionRunner(compressInNodeWorker);
+  const result = await compressPdfFile(resolve(io.cwd, positionals[0]), level, output);
+  io.out(
+    result.compressedSize < result.originalSize
+      ? `Berhasil mengompres! Hemat ${result.reductionPercent.toFixed(1)}% (${result.formattedBytesSaved})`
+      : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
+  );
+  io.out(`Sebelum: ${result.formattedOriginalSize}  Sesudah: ${result.formattedCompressedSize}`);
+  io.out(`Tersimpan: ${result.file}`);
+}

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, UsageError, type Command } from '../command';
+import { parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { fileStore } from '../../src/core/platform/current-file-store';
 import { setImageDecoders } from '../../src/core/platform/image-codecs';
 import { nodeImageDecoders } from '../../src/core/platform/image-codecs-node';
@@ -8,35 +8,19 @@ import { ImagePageFit } from '../../src/features/document-management/domain/mode
 
 const fitNames = ImagePageFit.values.map((fit) => fit.name).join('|');
 
-export const imagesCommand: Command = {
-  name: 'images',
-  summary: 'Make a PDF from photos, one page each',
-  usage: [
-    `Usage: folvo images IMAGE… [--fit ${fitNames}] [-o OUT]`,
-    '',
-    '  --fit    fitImage: each page is the photo\'s own size (the default); a4Portrait or a4Landscape:',
-    '           A4 pages, the photo fitted inside 16-point margins and centred',
-    '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-    '           without it: Foto_Ke_PDF_{milliseconds}.pdf in the current folder',
-    '',
-    'JPEG photos are embedded unchanged and shown upright by their EXIF orientation; PNG, GIF (first',
-    'frame) and WebP are kept lossless. A file that is not an image stops the conversion.',
-  ].join('\n'),
+export async function run(args: string[], io: CommandIo): Promise<void> {
+  const { values, positionals } = parseCommandArgs(args, {
+    fit: { type: 'string', short: 'f' },
+    output: { type: 'string', short: 'o' },
+  });
+  if (positionals.length === 0) throw new UsageError('sebutkan file gambar.');
+  const fitName = values.fit ?? ImagePageFit.fitImage.name;
+  const fit = ImagePageFit.values.find((candidate) => candidate.name === fitName);
+  if (!fit) throw new UsageError(`tata letak tidak dikenal "${fitName}" (pilih ${fitNames}).`);
+  const paths = positionals.map((path) => resolve(io.cwd, path));
+  for (const path of paths) if (!(await fileStore().exists(path))) throw new Error(`File gambar tidak ditemukan: ${path}`);
+  const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
 
-  async run(args, io) {
-    const { values, positionals } = parseCommandArgs(args, {
-      fit: { type: 'string', short: 'f' },
-      output: { type: 'string', short: 'o' },
-    });
-    if (positionals.length === 0) throw new UsageError('sebutkan file gambar.');
-    const fitName = values.fit ?? ImagePageFit.fitImage.name;
-    const fit = ImagePageFit.values.find((candidate) => candidate.name === fitName);
-    if (!fit) throw new UsageError(`tata letak tidak dikenal "${fitName}" (pilih ${fitNames}).`);
-    const paths = positionals.map((path) => resolve(io.cwd, path));
-    for (const path of paths) if (!(await fileStore().exists(path))) throw new Error(`File gambar tidak ditemukan: ${path}`);
-    const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
-
-    setImageDecoders(nodeImageDecoders);
-    io.out(`Tersimpan: ${await PdfDocumentService.convertImagesToPdf(paths, output, fit)}`);
-  },
-};
+  setImageDecoders(nodeImageDecoders);
+  io.out(`Tersimpan: ${await PdfDocumentService.convertImagesToPdf(paths, output, fit)}`);
+}

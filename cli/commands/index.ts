@@ -1,10 +1,108 @@
-import type { Command } from '../command';
-import { compressCommand } from './compress';
-import { rotateCommand } from './rotate';
-import { mergeCommand } from './merge';
-import { imagesCommand } from './images';
-import { sampleCommand } from './sample';
-import { exportCommand } from './export';
+import type { Command, CommandIo } from '../command';
+import { PdfCompressionLevelType } from '../../src/features/document-management/domain/models/compression-config';
+import { ImagePageFit } from '../../src/features/document-management/domain/models/image-to-pdf-config';
+
+type CommandModule = { run: (args: string[], io: CommandIo) => Promise<void> };
+
+// Each command's module (with pdf-lib, pdf.js or the codecs behind it) loads only when that command
+// runs: `folvo --help` and one command's start do not pay for all the others.
+function lazyCommand(name: string, summary: string, usage: string[], load: () => Promise<CommandModule>): Command {
+  return { name, summary, usage: usage.join('\n'), run: async (args, io) => (await load()).run(args, io) };
+}
+
+const levelNames = PdfCompressionLevelType.values.map((level) => level.name).join('|');
+const fitNames = ImagePageFit.values.map((fit) => fit.name).join('|');
 
 /** Every folvo command, in the order `folvo --help` lists them. */
-export const commands: Command[] = [compressCommand, rotateCommand, mergeCommand, imagesCommand, sampleCommand, exportCommand];
+export const commands: Command[] = [
+  lazyCommand(
+    'compress',
+    'Make a PDF smaller by re-encoding its images as JPEG',
+    [
+      `Usage: folvo compress FILE [--level ${levelNames}] [-o OUT]`,
+      '',
+      '  --level   extreme (1024 px, JPEG 60), recommended (1440 px, JPEG 72, the default) or fast (2048 px, JPEG 82)',
+      '  -o OUT    a name for the new file in the current folder (".pdf" is added), or a path with "/";',
+      '            without it: FILE_compressed.pdf in the current folder',
+      '',
+      'Encrypted and digitally signed PDFs are refused. The output is never larger than FILE.',
+    ],
+    () => import('./compress'),
+  ),
+  lazyCommand(
+    'rotate',
+    'Turn one page or every page 90° clockwise (the file is rewritten in place)',
+    [
+      'Usage: folvo rotate FILE [--page N]',
+      '',
+      '  --page N   turn only page N (1 is the first page); without it, or when N is past the last',
+      '             page, every page turns',
+      '',
+      "Each page's own rotation steps 0 → 90 → 180 → 270 → 0; nothing else changes.",
+      'Encrypted and digitally signed PDFs are refused; on any failure FILE stays as it was.',
+    ],
+    () => import('./rotate'),
+  ),
+  lazyCommand(
+    'merge',
+    'Join PDFs, in the order given, into a new PDF',
+    [
+      'Usage: folvo merge FILE… [-o OUT]',
+      '',
+      '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
+      '           without it: FolvoPDF_Merged_{milliseconds}.pdf in the current folder',
+      '',
+      'Every page is copied whole (size, rotation, content, links). A file may be given twice.',
+    ],
+    () => import('./merge'),
+  ),
+  lazyCommand(
+    'images',
+    'Make a PDF from photos, one page each',
+    [
+      `Usage: folvo images IMAGE… [--fit ${fitNames}] [-o OUT]`,
+      '',
+      "  --fit    fitImage: each page is the photo's own size (the default); a4Portrait or a4Landscape:",
+      '           A4 pages, the photo fitted inside 16-point margins and centred',
+      '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
+      '           without it: Foto_Ke_PDF_{milliseconds}.pdf in the current folder',
+      '',
+      'JPEG photos are embedded unchanged and shown upright by their EXIF orientation; PNG, GIF (first',
+      'frame) and WebP are kept lossless. A file that is not an image stops the conversion.',
+    ],
+    () => import('./images'),
+  ),
+  lazyCommand(
+    'sample',
+    'Write the two-page demonstration PDF',
+    [
+      'Usage: folvo sample [-o OUT]',
+      '',
+      '  -o OUT   a name for the file in the current folder (".pdf" is added), or a path with "/";',
+      // The generator's SAMPLE_FILE_NAME; importing it here would load the generator and pdf-lib.
+      '           without it: FolvoPDF_Dokumen_Sampel.pdf in the current folder (an earlier one is replaced)',
+    ],
+    () => import('./sample'),
+  ),
+  lazyCommand(
+    'export',
+    'Burn annotations from a JSON file into a copy of a PDF',
+    [
+      'Usage: folvo export FILE ANNOTATIONS.json [-o OUT]',
+      '',
+      '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
+      '           without it: FolvoPDF_Export_{milliseconds}.pdf in the current folder',
+      '',
+      'ANNOTATIONS.json: { "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }',
+      '  (a missing list is empty). Points and positions are { "x", "y" } in points from the displayed',
+      "  page's top-left corner; colours are the unsigned integer 0xAARRGGBB.",
+      '  strokes:         pageNumber, points, color, strokeWidth, isHighlight?, isUnderline?',
+      '  textAnnotations: pageNumber, position, text, id?, fontSize?, color?, isBold?',
+      '  stickyNotes:     pageNumber, position, text, color?',
+      '  signatures:      pageNumber, position, imageBytes (PNG or JPEG as base64), id?, size? ({ "width", "height" },',
+      '                   160 × 80 when absent)',
+      'Page numbers start at 1. FILE itself is never changed.',
+    ],
+    () => import('./export'),
+  ),
+];

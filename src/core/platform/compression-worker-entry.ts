@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The browser's compression worker: one payload in, one reply out.
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import { replyToPayload } from './compression-worker-protocol';
+import { replyToPayload } from './compression-worker-reply';
 import { parseStreamsAsViews } from '../../engine/compression/stream-views';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import { replyToPayload } from './compression-worker-protocol';
+import { replyToPayload } from './compression-worker-reply';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { nodeZlibCodec } from './zlib-codec-node';
 import { parseStreamsAsViews } from '../../engine/compression/stream-views';

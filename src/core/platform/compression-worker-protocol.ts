@@ -1,25 +1,7 @@
-import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import type { ZlibCodec } from '../../engine/compression/zlib-codec';
-
+// The calling side's half of the worker protocol: nothing here loads the engine.
 export const COMPRESSION_WORKER_NAME = 'FolvoPDF PDF compression';
 
 export type CompressionReply = { ok: true; bytes: ArrayBuffer } | { ok: false; name: string; message: string };
-
-/**
- * Runs the engine on one payload inside a worker. The input buffer was transferred here, so the caller
- * no longer has it: when the rewrite is not strictly smaller the input itself goes back, unchanged.
- */
-export async function replyToPayload(payload: CompressionPayload, zlib?: ZlibCodec): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
-  try {
-    const input = payload.bytes;
-    const rewritten = await _compressPdfPayloadInBackground(payload, zlib);
-    const bytes = rewritten.length < input.byteLength ? wholeBuffer(rewritten) : input;
-    return { reply: { ok: true, bytes }, transfer: [bytes] };
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    return { reply: { ok: false, name: failure.name, message: failure.message }, transfer: [] };
-  }
-}
 
 export function bytesFromReply(reply: CompressionReply): Uint8Array {
   if (reply.ok) return new Uint8Array(reply.bytes);
