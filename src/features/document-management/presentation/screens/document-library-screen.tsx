@@ -4,9 +4,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
-import { SamplePdfGenerator, SAMPLE_FILE_NAME } from '../../../../core/utils/sample-pdf-generator';
 import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
-import { DocumentReaderScreen } from '../../../pdf-viewer/presentation/screens/document-reader-screen';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
 import { BrandTitle } from '../widgets/brand-title';
@@ -39,6 +37,8 @@ export function DocumentLibraryScreen() {
   const _openCompressPicker = () => _showToast(notYetAvailable);
   const _openMergePicker = () => _showToast(notYetAvailable);
   const _openSampleDocument = async () => {
+    // The generator brings the PDF engine; it loads on first use, not with the home page.
+    const { SamplePdfGenerator, SAMPLE_FILE_NAME } = await import('../../../../core/utils/sample-pdf-generator');
     const path = await SamplePdfGenerator.generateSamplePdf();
     await libraryController.addDocument(path);
     viewerController.loadDocument(SAMPLE_FILE_NAME, path);
@@ -46,7 +46,11 @@ export function DocumentLibraryScreen() {
   };
   const _showDocumentOptions = (_entry: DocumentItem) => _showToast(notYetAvailable);
 
-  const _pushReader = (path: string) => appNavigatorKey.current?.push(<DocumentReaderScreen path={path} />);
+  const _pushReader = async (path: string) => {
+    // The reader brings pdf.js; it loads on first use, not with the home page.
+    const { DocumentReaderScreen } = await import('../../../pdf-viewer/presentation/screens/document-reader-screen');
+    await appNavigatorKey.current?.push(<DocumentReaderScreen path={path} />);
+  };
 
   const _openDocument = (entry: DocumentItem) => {
     viewerController.loadDocument(entry.name, entry.path);
