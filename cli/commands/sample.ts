@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { fileStore } from '../../src/core/platform/current-file-store';
-import { outputPath } from '../../src/core/utils/pdf-document-service';
+import { outputPath } from '../../src/core/utils/output-path';
 import { SAMPLE_FILE_NAME, SamplePdfGenerator } from '../../src/core/utils/sample-pdf-generator';
 
 export async function run(args: string[], io: CommandIo): Promise<void> {

@@ -1,9 +1,8 @@
 import { fileStore } from '../platform/current-file-store';
-import { baseName, FileStoreError, joinPath } from '../platform/file-store';
+import { baseName } from '../platform/file-store';
+import { outputPath, pdfFileNotFound } from './output-path';
 import { compressionRunner } from '../platform/compression-worker';
 import { PdfCompressionResult, type PdfCompressionLevelType } from '../../features/document-management/domain/models/compression-config';
-
-export const PDF_NOT_FOUND_MESSAGE = 'File PDF tidak ditemukan';
 
 /**
  * Compresses the PDF at `inputPath` on a background worker and writes the result. Only the file's
@@ -12,15 +11,15 @@ export const PDF_NOT_FOUND_MESSAGE = 'File PDF tidak ditemukan';
  */
 export async function compressPdfFile(inputPath: string, level: PdfCompressionLevelType, outputName?: string): Promise<PdfCompressionResult> {
   const store = fileStore();
-  if (!(await store.exists(inputPath))) throw new FileStoreError('ENOENT', inputPath, `${PDF_NOT_FOUND_MESSAGE}: ${inputPath}`);
+  if (!(await store.exists(inputPath))) throw pdfFileNotFound(inputPath);
   const source = await store.readBytes(inputPath);
   const originalSize = source.length;
   // The source buffer is transferred to the worker, which sends back the rewrite when strictly smaller
   // and otherwise the source bytes themselves.
   const output = await compressionRunner()(source, level.index);
-  const outputPath = compressedOutputPath(inputPath, outputName, await store.documentsFolder());
-  await store.writeBytes(outputPath, output);
-  return new PdfCompressionResult({ file: outputPath, originalSize, compressedSize: output.length });
+  const target = compressedOutputPath(inputPath, outputName, await store.documentsFolder());
+  await store.writeBytes(target, output);
+  return new PdfCompressionResult({ file: target, originalSize, compressedSize: output.length });
 }
 
 /**
@@ -29,12 +28,5 @@ export async function compressPdfFile(inputPath: string, level: PdfCompressionLe
  * no name, after the source: "{source name without .pdf}_compressed.pdf".
  */
 export function compressedOutputPath(inputPath: string, outputName: string | undefined, documentsFolder: string): string {
-  if (outputName !== undefined && outputName.includes('/')) return outputName;
-  const trimmed = outputName?.trim() ?? '';
-  const fileName = trimmed
-    ? trimmed.toLowerCase().endsWith('.pdf')
-      ? trimmed
-      : `${trimmed}.pdf`
-    : `${baseName(inputPath).replace(/\.pdf$/i, '')}_compressed.pdf`;
-  return joinPath(documentsFolder, fileName);
+  return outputPath(outputName, documentsFolder, `${baseName(inputPath).replace(/\.pdf$/i, '')}_compressed.pdf`);
 }

@@ -1,6 +1,6 @@
 import { fileStore } from '../platform/current-file-store';
 import { compressPdfFile } from './compress-pdf-file';
-import { baseName, FileStoreError, joinPath } from '../platform/file-store';
+import { baseName, FileStoreError } from '../platform/file-store';
 import { imageDecoders } from '../platform/image-codecs';
 import { share } from '../platform/share';
 import { rotatePdfPages } from '../../engine/rotate-pages';
@@ -13,7 +13,9 @@ import type { StickyNote } from '../../features/pdf-viewer/domain/models/sticky-
 import type { SignatureStamp } from '../../features/pdf-viewer/domain/models/signature-stamp';
 import type { ImagePageFit } from '../../features/document-management/domain/models/image-to-pdf-config';
 
-export const PDF_FILE_NOT_FOUND_MESSAGE = 'File PDF tidak ditemukan';
+import { outputPath, pdfFileNotFound } from './output-path';
+
+export { outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from './output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** The document tools on files: each reads through the file store, works on bytes and writes atomically. */
@@ -79,24 +81,12 @@ export class PdfDocumentService {
   }
 }
 
-/**
- * Where a new document goes: a name with "/" is the full path, used as given; otherwise the trimmed
- * name in the documents folder, with ".pdf" added unless it already ends so (in any case); a blank
- * or absent name means the tool's default name.
- */
-export function outputPath(name: string | undefined, documentsFolder: string, defaultName: string): string {
-  if (name !== undefined && name.includes('/')) return name;
-  const trimmed = name?.trim() ?? '';
-  if (trimmed === '') return joinPath(documentsFolder, defaultName);
-  return joinPath(documentsFolder, trimmed.toLowerCase().endsWith('.pdf') ? trimmed : `${trimmed}.pdf`);
-}
-
 async function readPdf(path: string): Promise<Uint8Array> {
   try {
     return await fileStore().readBytes(path);
   } catch (error) {
     if (error instanceof FileStoreError && error.code === 'ENOENT') {
-      throw new FileStoreError('ENOENT', path, `${PDF_FILE_NOT_FOUND_MESSAGE}: ${path}`);
+      throw pdfFileNotFound(path);
     }
     throw error;
   }
