@@ -11,6 +11,7 @@ import {
   type PDFPage,
   type RGB,
 } from '@cantoo/pdf-lib';
+import { detectImageFormat } from './image-format';
 import { loadPdf } from './pdf-load';
 import { displayedSize, pageFrame, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
@@ -184,8 +185,8 @@ class PageCanvas {
 }
 
 async function embedSignatureImage(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return document.embedPng(bytes);
-  if (starts(0xff, 0xd8, 0xff)) return document.embedJpg(bytes);
+  const format = detectImageFormat(bytes);
+  if (format === 'png') return document.embedPng(bytes);
+  if (format === 'jpeg') return document.embedJpg(bytes);
   throw new Error(INVALID_SIGNATURE_IMAGE_MESSAGE);
 }
