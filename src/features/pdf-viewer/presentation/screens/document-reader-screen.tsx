@@ -18,14 +18,10 @@ import { DocumentTopBar } from '../widgets/document-top-bar';
 import { PageThumbnailSheet } from '../widgets/page-thumbnail-sheet';
 import { ReaderStartPanel } from '../widgets/reader-start-panel';
 import { SearchBarOverlay } from '../widgets/search-bar-overlay';
+import { baseName } from '../../../../core/platform/file-store';
 import './document-reader-screen.css';
 
 type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
-
-/** The last "/"-separated piece of a path: the whole path without "/", empty after a trailing "/". */
-export function titleFromPath(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** The page on which a document is read: viewer, floating controls, search, outline and page grid. */
 export function DocumentReaderScreen({ path }: { path: string }) {
@@ -46,7 +42,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   useEffect(() => {
     mounted.current = true;
     // After the first frame the page opens its own path once more, titled by the file name.
-    const frame = requestAnimationFrame(() => reader.loadDocument(titleFromPath(path), path));
+    const frame = requestAnimationFrame(() => reader.loadDocument(baseName(path), path));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
