@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { precacheListPlugin } from './src/service-worker-precache.ts';
+import { WASM_GLUE_FILES, withTypedArrayCopy } from './scripts/wasm-glue-copy.mjs';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
 // bundle them, so they are served in dev and copied into the build under /pdfjs/.
@@ -31,6 +32,10 @@ function pdfjsAssetsPlugin(): Plugin {
   };
 }
 
+function wasmGlueCopyPlugin(): Plugin {
+  return { name: 'folvo-wasm-glue-copy', transform: (code, id) => (WASM_GLUE_FILES.test(id.split('?')[0]) ? withTypedArrayCopy(code) : undefined) };
+}
+
 // Test builds add the small pages under e2e/harness/, which load app modules for browser tests.
 function harnessInputs(): Record<string, string> | undefined {
   if (process.env.FOLVO_E2E_HARNESS !== '1') return undefined;
@@ -39,8 +44,8 @@ function harnessInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssetsPlugin(), precacheListPlugin()],
-  worker: { format: 'es' },
+  plugins: [react(), pdfjsAssetsPlugin(), precacheListPlugin(), wasmGlueCopyPlugin()],
+  worker: { format: 'es', plugins: () => [wasmGlueCopyPlugin()] },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input: harnessInputs() } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

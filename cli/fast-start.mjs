@@ -6,6 +6,7 @@
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheFolder = join(root, 'node_modules', '.cache', 'folvo');
@@ -70,10 +71,11 @@ async function buildBundle(entry, bundlePath, manifestPath) {
     outfile: bundlePath,
     // CommonJS dependencies that require Node's modules need a real require in an ES bundle.
     banner: { js: "import { createRequire as __folvoCreateRequire } from 'node:module'; const require = __folvoCreateRequire(import.meta.url);" },
-    plugins: [sourceUrls],
+    plugins: [sourceUrls, wasmGlueCopy],
   });
   const inputs = await Promise.all(
-    Object.keys(result.metafile.inputs).map(async (input) => {
+    // The build's own rules count as inputs too: a change to them makes every bundle stale.
+    [...Object.keys(result.metafile.inputs), 'cli/fast-start.mjs', 'scripts/wasm-glue-copy.mjs'].map(async (input) => {
       const path = join(root, input);
       const { size, mtimeMs } = await stat(path);
       return { path, size, mtimeMs };
@@ -109,5 +111,12 @@ const sourceUrls = {
         resolveDir: dirname(path),
       };
     });
+  },
+};
+
+const wasmGlueCopy = {
+  name: 'wasm-glue-copy',
+  setup(build) {
+    build.onLoad({ filter: WASM_GLUE_FILES }, async ({ path }) => ({ contents: withTypedArrayCopy(await readFile(path, 'utf8')), loader: 'js', resolveDir: dirname(path) }));
   },
 };

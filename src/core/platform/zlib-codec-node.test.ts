@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zlibSync } from 'fflate';
-import { fflateZlibCodec } from '../../engine/compression/zlib-codec';
+import { fflateZlibCodec, type ZlibCodec } from '../../engine/compression/zlib-codec';
 import { nodeZlibCodec } from './zlib-codec-node';
 
 const samples = Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) ^ (i >> 3));
@@ -16,6 +16,16 @@ const outcome = (run: () => Uint8Array) => {
     return 'error';
   }
 };
+
+async function chunkedOutcome(codec: ZlibCodec, data: Uint8Array): Promise<number[] | 'error'> {
+  const bytes: number[] = [];
+  try {
+    for await (const chunk of codec.inflateChunks(data)) bytes.push(...chunk);
+    return bytes;
+  } catch {
+    return 'error';
+  }
+}
 
 // The engine must decode alike whichever codec the platform hands in.
 describe('node zlib codec', () => {
@@ -37,5 +47,16 @@ describe('node zlib codec', () => {
     const deflated = nodeZlibCodec.deflate(samples, level);
     expect(fflateZlibCodec.inflate(deflated)).toEqual(samples);
     expect(deflated.length).toBeLessThan(samples.length);
+  });
+
+  it.each([
+    ['whole data', zlib, Array.from(samples)],
+    ['a damaged checksum', withBadChecksum, Array.from(samples)],
+    ['bytes after the end', withTrailingBytes, Array.from(samples)],
+    ['truncated data', zlib.subarray(0, zlib.length - 40), 'error'],
+    ['a raw deflate stream without header', zlib.subarray(2), 'error'],
+  ] as const)('inflates %s in pieces as fflate does', async (_name, data, expected) => {
+    expect(await chunkedOutcome(nodeZlibCodec, data)).toEqual(expected);
+    expect(await chunkedOutcome(fflateZlibCodec, data)).toEqual(expected);
   });
 });

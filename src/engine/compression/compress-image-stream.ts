@@ -3,7 +3,8 @@ import { decodeImageFile, decodeJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
 import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
 import { encodeBaselineJpeg } from './jpeg-encoding';
-import { scaledSize, toOpaqueRgba, type RasterImage } from './raster-image';
+import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './raster-image';
+import { sampleFlateImage } from './sampled-flate-image';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
 export const MAX_IMAGE_PIXELS = 12_000_000;
@@ -39,11 +40,11 @@ async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality:
   if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return;
   if (colourSpaceName !== 'DeviceRGB' && colourSpaceName !== 'DeviceGray') return;
 
-  const image = await decodeImage(stream, width, height, colourSpaceName, zlib);
-  if (!image) return;
+  const samples = await opaqueSamples(stream, width, height, colourSpaceName, maxDimension, zlib);
+  if (!samples) return;
 
-  const size = scaledSize(image.width, image.height, maxDimension);
-  const jpeg = await encodeBaselineJpeg(toOpaqueRgba(image, size), size.width, size.height, jpegQuality);
+  const { size, rgba } = samples;
+  const jpeg = await encodeBaselineJpeg(rgba, size.width, size.height, jpegQuality);
   if (jpeg.length >= stored.length) return;
 
   stream.updateContents(jpeg);
@@ -55,6 +56,27 @@ async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality:
   dict.set(name('BitsPerComponent'), PDFNumber.of(8));
   dict.delete(name('DecodeParms'));
   if (colourSpaceName === 'DeviceGray') widenGreyDecodeArray(dict);
+}
+
+/** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */
+async function opaqueSamples(
+  stream: PDFRawStream,
+  width: number,
+  height: number,
+  colourSpace: string,
+  maxDimension: number,
+  zlib: ZlibCodec,
+): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
+  if (stream.dict.get(name('Filter')) !== name('DCTDecode')) {
+    // Raw samples are taken while they inflate; the whole decode below is for everything else.
+    const size = scaledSize(width, height, maxDimension);
+    const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
+    if (rgba) return { size, rgba };
+  }
+  const image = await decodeImage(stream, width, height, colourSpace, zlib);
+  if (!image) return undefined;
+  const size = scaledSize(image.width, image.height, maxDimension);
+  return { size, rgba: toOpaqueRgba(image, size) };
 }
 
 async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec): Promise<RasterImage | undefined> {
