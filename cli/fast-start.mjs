@@ -1,10 +1,10 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
-// modules through its hooks. The sources are bundled into one file per entry instead (the CLI, and
+// modules through its hooks. The sources are bundled per entry instead (the CLI, and
 // the compression worker thread, which starts for every compression), kept under node_modules/.cache
 // and rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
 // be written, the sources run through tsx as before.
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
 
@@ -22,11 +22,10 @@ export async function startCompressionWorkerHost() {
 }
 
 async function loadEntry(name, entry) {
-  const bundlePath = join(cacheFolder, `${name}.mjs`);
   const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {
-    if (!(await bundleIsFresh(manifestPath))) await buildBundle(entry, bundlePath, manifestPath);
-    return await import(pathToFileURL(bundlePath).href);
+    const bundle = (await bundleIsFresh(manifestPath)) ? await readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
+    return await import(pathToFileURL(join(cacheFolder, bundle.folder, bundle.entry)).href);
   } catch {
     const { register } = await import('tsx/esm/api');
     register();
@@ -34,11 +33,16 @@ async function loadEntry(name, entry) {
   }
 }
 
+async function readManifest(manifestFile) {
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+  return Array.isArray(manifest.inputs) ? manifest : { inputs: [] };
+}
+
 /** True when every file the bundle was built from is still exactly as it was (size and time). */
 export async function bundleIsFresh(manifestFile) {
   let inputs;
   try {
-    inputs = JSON.parse(await readFile(manifestFile, 'utf8'));
+    ({ inputs } = await readManifest(manifestFile));
   } catch {
     return false;
   }
@@ -55,20 +59,30 @@ export async function bundleIsFresh(manifestFile) {
   return checks.length > 0 && checks.every(Boolean);
 }
 
-async function buildBundle(entry, bundlePath, manifestPath) {
+/**
+ * Builds the entry into a folder of its own: the entry module and the chunks of what it imports
+ * lazily, so that one command's start does not load the code of all the others. A folder is never
+ * changed once written; another folvo process may still be loading chunks from an older one.
+ */
+async function buildBundle(name, entry, manifestPath) {
   const { build } = await import('esbuild');
   const started = Date.now();
+  const folder = `${name}-${process.pid}-${started}`;
   const result = await build({
     absWorkingDir: root,
     entryPoints: [entry],
     bundle: true,
+    splitting: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     write: false,
     metafile: true,
     logLevel: 'silent',
-    outfile: bundlePath,
+    outdir: join(cacheFolder, folder),
+    entryNames: 'entry',
+    chunkNames: 'chunk-[hash]',
+    outExtension: { '.js': '.mjs' },
     // CommonJS dependencies that require Node's modules need a real require in an ES bundle.
     banner: { js: "import { createRequire as __folvoCreateRequire } from 'node:module'; const require = __folvoCreateRequire(import.meta.url);" },
     plugins: [sourceUrls, wasmGlueCopy],
@@ -81,16 +95,34 @@ async function buildBundle(entry, bundlePath, manifestPath) {
       return { path, size, mtimeMs };
     }),
   );
-  await mkdir(cacheFolder, { recursive: true });
-  // Several folvo processes may build at once: each writes its own files and renames them in place.
-  const suffix = `.${process.pid}.${Date.now()}.tmp`;
-  await writeFile(bundlePath + suffix, result.outputFiles[0].contents);
-  await rename(bundlePath + suffix, bundlePath);
+  // Written under a temporary name and renamed, so that a half-written folder is never loaded.
+  const temporary = join(cacheFolder, `${folder}.tmp`);
+  await mkdir(temporary, { recursive: true });
+  await Promise.all(result.outputFiles.map((file) => writeFile(join(temporary, basename(file.path)), file.contents)));
+  await rename(temporary, join(cacheFolder, folder));
+  const bundle = { folder, entry: 'entry.mjs', inputs };
+  await removeOldBundles(name, folder);
   // A file saved while the build read it may be in the bundle in its older form: then no manifest, so
   // that the next start builds again.
-  if (inputs.some(({ mtimeMs }) => mtimeMs >= started - 1000)) return;
-  await writeFile(manifestPath + suffix, JSON.stringify(inputs));
+  if (inputs.some(({ mtimeMs }) => mtimeMs >= started - 1000)) return bundle;
+  const suffix = `.${process.pid}.${started}.tmp`;
+  await writeFile(manifestPath + suffix, JSON.stringify(bundle));
   await rename(manifestPath + suffix, manifestPath);
+  return bundle;
+}
+
+/** Folders of earlier builds of this entry, once no process can still be starting from them. */
+async function removeOldBundles(name, current) {
+  const hourAgo = Date.now() - 3_600_000;
+  for (const entry of await readdir(cacheFolder, { withFileTypes: true })) {
+    if (!entry.isDirectory() || !entry.name.startsWith(`${name}-`) || entry.name === current) continue;
+    const path = join(cacheFolder, entry.name);
+    try {
+      if ((await stat(path)).mtimeMs < hourAgo) await rm(path, { recursive: true, force: true });
+    } catch {
+      // Another process removed it first.
+    }
+  }
 }
 
 /**

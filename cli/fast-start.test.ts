@@ -14,7 +14,7 @@ beforeEach(async () => {
   manifest = join(folder, 'inputs.json');
   await writeFile(source, 'export const a = 1;\n');
   const { size, mtimeMs } = await stat(source);
-  await writeFile(manifest, JSON.stringify([{ path: source, size, mtimeMs }]));
+  await writeFile(manifest, JSON.stringify({ folder: 'cli-1-1', entry: 'entry.mjs', inputs: [{ path: source, size, mtimeMs }] }));
 });
 afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
