@@ -147,7 +147,12 @@ export async function run(): Promise<void> {
   const gs = hasTool('gs');
   const qpdf = hasTool('qpdf');
   const rows: (string | number)[][] = [];
-  const summary = new Map<string, { sizeToGs: number[]; timeToGs: number[]; sizeToInput: number[] }>(levels.map((level) => [level, { sizeToGs: [], timeToGs: [], sizeToInput: [] }]));
+  // Medians per level over every file, and apart for the scans, photos and renders made here and for
+  // the corpus files (whose Indexed, CMYK, ICC-based and masked images the engine leaves as they are).
+  const groups = ['all', 'made', 'corpus'] as const;
+  const summary = new Map<string, { sizeToGs: number[]; timeToGs: number[]; sizeToInput: number[] }>(
+    levels.flatMap((level) => groups.map((group) => [`${level}/${group}`, { sizeToGs: [], timeToGs: [], sizeToInput: [] }] as const)),
+  );
   let largerThanInput = 0;
 
   for (const file of files) {
@@ -175,11 +180,13 @@ export async function run(): Promise<void> {
       const time = timeCommand(runs, process.execPath, [folvo, 'compress', file, '--level', level, '-o', target]);
       const ours = size(target);
       if (ours > input) largerThanInput++;
-      const stats = summary.get(level)!;
-      stats.sizeToInput.push(ours / input);
-      if (gs) {
-        stats.sizeToGs.push(ours / gsSize);
-        stats.timeToGs.push(time / gsTime);
+      for (const group of ['all', file.startsWith(out) ? 'made' : 'corpus']) {
+        const stats = summary.get(`${level}/${group}`)!;
+        stats.sizeToInput.push(ours / input);
+        if (gs) {
+          stats.sizeToGs.push(ours / gsSize);
+          stats.timeToGs.push(time / gsTime);
+        }
       }
       rows.push([name, megabytes(input), level, megabytes(ours), seconds(time), megabytes(gsSize), seconds(gsTime), megabytes(qpdfSize), seconds(qpdfTime), (ours / gsSize).toFixed(2), (ours / qpdfSize).toFixed(2), (ours / input).toFixed(2)]);
     }
@@ -188,11 +195,8 @@ export async function run(): Promise<void> {
   printTable(['file', 'in MB', 'level', 'folvo MB', 'folvo s', 'gs ebook MB', 'gs s', 'qpdf MB', 'qpdf s', 'folvo/gs', 'folvo/qpdf', 'folvo/in'], rows);
   console.log('');
   printTable(
-    ['level', 'median folvo/gs size', 'median folvo/gs time', 'median folvo/in size', 'files'],
-    levels.map((level) => {
-      const stats = summary.get(level)!;
-      return [level, median(stats.sizeToGs).toFixed(2), median(stats.timeToGs).toFixed(2), median(stats.sizeToInput).toFixed(2), stats.sizeToInput.length];
-    }),
+    ['level', 'files', 'median folvo/gs size', 'median folvo/gs time', 'median folvo/in size', 'count'],
+    [...summary].map(([key, stats]) => [...key.split('/'), median(stats.sizeToGs).toFixed(2), median(stats.timeToGs).toFixed(2), median(stats.sizeToInput).toFixed(2), stats.sizeToInput.length]),
   );
   console.log(`\noutputs larger than their input: ${largerThanInput}`);
 
