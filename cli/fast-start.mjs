@@ -21,6 +21,11 @@ export async function startCompressionWorkerHost() {
   await loadEntry('compression-worker', 'src/core/platform/compression-worker-node-host.ts');
 }
 
+/** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
+export async function startJpegEncoderHost() {
+  await loadEntry('jpeg-encoder', 'src/core/platform/jpeg-encoder-node-host.ts');
+}
+
 async function loadEntry(name, entry) {
   const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {

@@ -3,6 +3,8 @@ import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { inThreadCodecs, type CompressionCodecs } from '../src/engine/compression/compression-codecs';
+import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 import { addPageWith, formXObject, imageXObject, photoJpeg, photoPng, photoSamples, sampleImage } from './compression-fixtures';
 import { firstPaintedRgb, jpegStructure, paintedImageSizes, sameBytes, storedObject } from './compression-readback';
 import { openWithPdfjs } from './pdfjs-node';
@@ -269,6 +271,41 @@ describe('the saved file', () => {
     expect(deflated.entry('Filter')).toBe('/FlateDecode');
     expect(sameBytes(deflated.contents, zlibSync(plain, { level: deflateLevel as 5 | 7 | 9 }))).toBe(true);
     expect(sameBytes((await storedObject(output, filteredRef)).contents, filtered)).toBe(true);
+  });
+});
+
+describe('encoding on other threads', () => {
+  // Images finish in another order than they started, as they do on an encoder thread.
+  const shuffledCodecs = (failing: (width: number) => boolean = () => false): CompressionCodecs => {
+    let call = 0;
+    return {
+      ...inThreadCodecs,
+      encodesAhead: 2,
+      encodeJpeg: async (rgba, width, height, quality) => {
+        await new Promise((resolve) => setTimeout(resolve, [30, 0, 15, 5][call++ % 4]));
+        if (failing(width)) throw new Error('encoder thread gone');
+        return encodeBaselineJpeg(rgba, width, height, quality);
+      },
+    };
+  };
+
+  it('writes the same document as encoding each image in turn', async () => {
+    const bytes = await saved((document) => {
+      for (let i = 0; i < 5; i++) addPageWith(document, [sampleImage(document, 900 + i * 100, 700, { gray: i % 2 === 1 })]);
+    });
+    const inTurn = await _compressPdfBytesInBackground(bytes, RECOMMENDED);
+    expect(sameBytes(await _compressPdfBytesInBackground(bytes, RECOMMENDED, shuffledCodecs()), inTurn)).toBe(true);
+  });
+
+  it('leaves an image whose encoding failed as it was and still replaces the others', async () => {
+    const refs: PDFRef[] = [];
+    const bytes = await saved((document) => {
+      for (let i = 0; i < 3; i++) refs.push(sampleImage(document, 800 + i * 100, 600));
+      addPageWith(document, refs);
+    });
+    const output = await _compressPdfBytesInBackground(bytes, RECOMMENDED, shuffledCodecs((width) => width === 900));
+    const filters = await Promise.all(refs.map(async (ref) => (await storedObject(output, ref)).entry('Filter')));
+    expect(filters).toEqual(['/DCTDecode', '/FlateDecode', '/DCTDecode']);
   });
 });
 

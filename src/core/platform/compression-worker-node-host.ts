@@ -1,16 +1,26 @@
+import { totalmem } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
 import { replyToPayload } from './compression-worker-reply';
 import { initJpegCodecForNode } from './jpeg-codec-node';
+import { startNodeEncoderThread } from './jpeg-encoder-node';
+import { compressionCodecs } from './jpeg-encoder-thread';
 import { nodeZlibCodec } from './zlib-codec-node';
 import { parseStreamsAsViews } from '../../engine/compression/stream-views';
 
 const port = parentPort;
 if (!port) throw new Error('The compression host runs only as a worker thread.');
 parseStreamsAsViews();
+// Compiled while the payload is still on its way.
+const codecReady = initJpegCodecForNode();
 
 port.once('message', async (payload: CompressionPayload) => {
-  await initJpegCodecForNode();
-  const { reply, transfer } = await replyToPayload(payload, nodeZlibCodec);
-  port.postMessage(reply, transfer);
+  await codecReady;
+  const { codecs, close } = compressionCodecs(nodeZlibCodec, totalmem(), startNodeEncoderThread);
+  try {
+    const { reply, transfer } = await replyToPayload(payload, codecs);
+    port.postMessage(reply, transfer);
+  } finally {
+    close();
+  }
 });

@@ -1,15 +1,15 @@
 import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import type { ZlibCodec } from '../../engine/compression/zlib-codec';
+import type { CompressionCodecs } from '../../engine/compression/compression-codecs';
 import { wholeBuffer, type CompressionReply } from './compression-worker-protocol';
 
 /**
  * Runs the engine on one payload inside a worker. The input buffer was transferred here, so the caller
  * no longer has it: when the rewrite is not strictly smaller the input itself goes back, unchanged.
  */
-export async function replyToPayload(payload: CompressionPayload, zlib?: ZlibCodec): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
+export async function replyToPayload(payload: CompressionPayload, codecs?: CompressionCodecs): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
   try {
     const input = payload.bytes;
-    const rewritten = await _compressPdfPayloadInBackground(payload, zlib);
+    const rewritten = await _compressPdfPayloadInBackground(payload, codecs);
     const bytes = rewritten.length < input.byteLength ? wholeBuffer(rewritten) : input;
     return { reply: { ok: true, bytes }, transfer: [bytes] };
   } catch (error) {

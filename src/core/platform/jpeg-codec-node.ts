@@ -4,22 +4,26 @@ import { init as initJpegDecoder } from '@jsquash/jpeg/decode';
 import { init as initJpegEncoder } from '@jsquash/jpeg/encode';
 
 const require = createRequire(import.meta.url);
-let ready: Promise<void> | undefined;
+// The published types omit the module argument that init() takes first.
+type InitWithModule = (module: WebAssembly.Module) => Promise<void>;
+let decoderReady: Promise<void> | undefined;
+let encoderReady: Promise<void> | undefined;
 
-async function compile(file: string): Promise<WebAssembly.Module> {
-  return WebAssembly.compile(await readFile(require.resolve(`@jsquash/jpeg/codec/${file}`)));
+async function initFrom(file: string, init: unknown): Promise<void> {
+  const module = await WebAssembly.compile(await readFile(require.resolve(`@jsquash/jpeg/codec/${file}`)));
+  await (init as InitWithModule)(module);
 }
 
 /**
  * Node has no fetch for file URLs, so the JPEG codec's WASM is compiled from its files before the
  * engine first uses it (a browser worker loads it by itself).
  */
+export function initJpegEncoderForNode(): Promise<void> {
+  encoderReady ??= initFrom('enc/mozjpeg_enc.wasm', initJpegEncoder);
+  return encoderReady;
+}
+
 export function initJpegCodecForNode(): Promise<void> {
-  ready ??= (async () => {
-    const [decoder, encoder] = await Promise.all([compile('dec/mozjpeg_dec.wasm'), compile('enc/mozjpeg_enc.wasm')]);
-    // The published types omit the module argument that init() takes first.
-    const withModule = (init: unknown) => init as (module: WebAssembly.Module) => Promise<void>;
-    await Promise.all([withModule(initJpegDecoder)(decoder), withModule(initJpegEncoder)(encoder)]);
-  })();
-  return ready;
+  decoderReady ??= initFrom('dec/mozjpeg_dec.wasm', initJpegDecoder);
+  return Promise.all([decoderReady, initJpegEncoderForNode()]).then(() => undefined);
 }

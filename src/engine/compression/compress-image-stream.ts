@@ -1,8 +1,8 @@
 import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
 import { decodeImageFile, decodeJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
-import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
-import { encodeBaselineJpeg } from './jpeg-encoding';
+import type { ZlibCodec } from './zlib-codec';
+import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './raster-image';
 import { sampleFlateImage } from './sampled-flate-image';
 
@@ -15,38 +15,60 @@ const name = (text: string) => PDFName.of(text);
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
  * stream exactly as it was: an image that cannot be handled is not an error of the document.
  */
-export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, zlib: ZlibCodec = fflateZlibCodec): Promise<void> {
+export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
+  const finish = await startImageRecoding(stream, maxDimension, jpegQuality, codecs);
+  await finish?.();
+}
+
+/**
+ * The first half of `_compressImageStream`: checks, decodes and scales the image and starts its
+ * encoding. The step it returns waits for the JPEG and puts it in place when shorter; meanwhile the
+ * caller may decode the next image. Undefined when the image stays as it is. Neither half throws.
+ */
+export async function startImageRecoding(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs): Promise<(() => Promise<void>) | undefined> {
   try {
-    await recodeImage(stream, maxDimension, jpegQuality, zlib);
+    const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
+    if (!job) return undefined;
+    const { size, rgba } = job.samples;
+    const encoding = codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality);
+    // Awaited by the returned step; until then a failure must not count as unhandled.
+    encoding.catch(() => undefined);
+    return async () => {
+      try {
+        replaceWithJpeg(job.stream, await encoding, size, job.colourSpace);
+      } catch {
+        // The image keeps its stored data.
+      }
+    };
   } catch {
-    // The image keeps its stored data.
+    return undefined;
   }
 }
 
-async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number, zlib: ZlibCodec): Promise<void> {
+async function decodedForRecoding(stream: PDFStream, maxDimension: number, zlib: ZlibCodec) {
   const { dict } = stream;
   // Any mask entry counts, even a null one: such images are left alone.
-  if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return;
-  if (!(stream instanceof PDFRawStream)) return;
-  const stored = stream.contents;
-  if (stored.length === 0) return;
+  if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return undefined;
+  if (!(stream instanceof PDFRawStream)) return undefined;
+  if (stream.contents.length === 0) return undefined;
 
   // Cheap tests on the dictionary come before any decoding.
   const width = directInteger(dict, 'Width');
   const height = directInteger(dict, 'Height');
   const bitsPerComponent = directInteger(dict, 'BitsPerComponent');
-  const colourSpace = dict.get(name('ColorSpace'));
-  const colourSpaceName = colourSpace instanceof PDFName ? colourSpace.decodeText() : '';
-  if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return;
-  if (colourSpaceName !== 'DeviceRGB' && colourSpaceName !== 'DeviceGray') return;
+  const colourSpaceValue = dict.get(name('ColorSpace'));
+  const colourSpace = colourSpaceValue instanceof PDFName ? colourSpaceValue.decodeText() : '';
+  if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return undefined;
+  if (colourSpace !== 'DeviceRGB' && colourSpace !== 'DeviceGray') return undefined;
 
-  const samples = await opaqueSamples(stream, width, height, colourSpaceName, maxDimension, zlib);
-  if (!samples) return;
+  const samples = await opaqueSamples(stream, width, height, colourSpace, maxDimension, zlib);
+  return samples && { stream, colourSpace, samples };
+}
 
-  const { size, rgba } = samples;
-  const jpeg = await encodeBaselineJpeg(rgba, size.width, size.height, jpegQuality);
-  if (jpeg.length >= stored.length) return;
-
+/** Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for it. */
+function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize, colourSpace: string): void {
+  if (jpeg.length >= stream.contents.length) return;
+  const { dict } = stream;
   stream.updateContents(jpeg);
   dict.set(name('Filter'), name('DCTDecode'));
   dict.set(name('Width'), PDFNumber.of(size.width));
@@ -55,7 +77,7 @@ async function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality:
   dict.set(name('ColorSpace'), name('DeviceRGB'));
   dict.set(name('BitsPerComponent'), PDFNumber.of(8));
   dict.delete(name('DecodeParms'));
-  if (colourSpaceName === 'DeviceGray') widenGreyDecodeArray(dict);
+  if (colourSpace === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
 /** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */

@@ -4,7 +4,7 @@ import { compressionLevelParameters } from './compression-level-parameters';
 import { deflateUnfilteredStreams } from './deflate-unfiltered-streams';
 import { _optimizePdfImageStreams } from './optimize-image-streams';
 import { isPdfA1 } from './pdfa-part';
-import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
+import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 
 export const ENCRYPTED_PDF_REFUSAL = 'PDF terenkripsi tidak dikompres agar perlindungan kata sandinya tetap aman.';
 export const SIGNED_PDF_REFUSAL = 'PDF bertanda tangan digital tidak dikompres agar tanda tangannya tidak berubah.';
@@ -31,23 +31,23 @@ export interface CompressionPayload {
   level: number;
 }
 
-/** The worker's job: the rewritten document's bytes. `zlib` is the platform's codec, fflate by default. */
-export function _compressPdfPayloadInBackground(payload: CompressionPayload, zlib: ZlibCodec = fflateZlibCodec): Promise<Uint8Array> {
-  return _compressPdfBytesInBackground(new Uint8Array(payload.bytes), payload.level, zlib);
+/** The worker's job: the rewritten document's bytes, coded with the platform's codecs. */
+export function _compressPdfPayloadInBackground(payload: CompressionPayload, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
+  return _compressPdfBytesInBackground(new Uint8Array(payload.bytes), payload.level, codecs);
 }
 
 /**
  * Loads, checks and rewrites one document: images re-encoded, uncompressed streams deflated at the
  * level's Deflate level, saved whole with a cross-reference stream and object streams.
  */
-export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, zlib: ZlibCodec = fflateZlibCodec): Promise<Uint8Array> {
+export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
   const { deflateLevel } = compressionLevelParameters(levelIndex);
   try {
     const document = await openWithoutPassword(bytes);
     if (hasSignedSignatureField(document)) throw new PdfCompressionRefusedError(SIGNED_PDF_REFUSAL);
 
-    await _optimizePdfImageStreams(document, levelIndex, zlib);
-    deflateUnfilteredStreams(document.context, deflateLevel, zlib);
+    await _optimizePdfImageStreams(document, levelIndex, codecs);
+    deflateUnfilteredStreams(document.context, deflateLevel, codecs.zlib);
     return await document.save({
       // PDF/A-1 forbids cross-reference and object streams: such a file keeps a classic table.
       useObjectStreams: !isPdfA1(document),

@@ -1,7 +1,7 @@
 import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
 import { compressionLevelParameters } from './compression-level-parameters';
-import { _compressImageStream } from './compress-image-stream';
-import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
+import { startImageRecoding } from './compress-image-stream';
+import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 
 const RESOURCES = PDFName.of('Resources');
 const XOBJECT = PDFName.of('XObject');
@@ -13,12 +13,14 @@ const FORM = PDFName.of('Form');
  * Re-encodes every image reachable through the pages' own XObject resources and, recursively, through
  * form XObjects. Each stream is handled once (by identity), which also ends forms that reach themselves.
  * Inherited resources, inline images, patterns, Type 3 fonts and annotation appearances are left alone.
+ * With an encoder on threads of its own, the next image decodes while the last ones encode.
  */
-export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number, zlib: ZlibCodec = fflateZlibCodec): Promise<void> {
+export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
   const { maxDimension, jpegQuality } = compressionLevelParameters(levelIndex);
   const context = document.context;
   const visited = new Set<PDFStream>();
   const resolved = (value: PDFObject | undefined) => (value instanceof PDFRef ? context.lookup(value) : value);
+  const encoding: Promise<void>[] = [];
 
   const processXObjectDictionary = async (xObjects: PDFDict): Promise<void> => {
     for (const [, value] of xObjects.entries()) await visit(value);
@@ -30,7 +32,9 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
     visited.add(stream);
     const subtype = stream.dict.get(SUBTYPE);
     if (subtype === IMAGE) {
-      await _compressImageStream(stream, maxDimension, jpegQuality, zlib);
+      const finish = await startImageRecoding(stream, maxDimension, jpegQuality, codecs);
+      if (finish) encoding.push(finish());
+      while (encoding.length > codecs.encodesAhead) await encoding.shift();
     } else if (subtype === FORM) {
       const resources = resolved(stream.dict.get(RESOURCES));
       const xObjects = resources instanceof PDFDict ? resolved(resources.get(XOBJECT)) : undefined;
@@ -48,4 +52,5 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
       // A page that cannot be walked keeps its images; the other pages are still processed.
     }
   }
+  await Promise.all(encoding);
 }
