@@ -1,4 +1,4 @@
-import { PDFArray, PDFBool, PDFDict, PDFName, PDFObjectCopier, PDFRef, type PDFContext, type PDFDocument, type PDFPage } from '@cantoo/pdf-lib';
+import { PDFArray, PDFBool, PDFDict, PDFHexString, PDFName, PDFObjectCopier, PDFRef, PDFString, type PDFContext, type PDFDocument, type PDFObject, type PDFPage } from '@cantoo/pdf-lib';
 
 const MAX_FIELD_DEPTH = 32;
 
@@ -17,13 +17,36 @@ export function mergeFormFields(output: PDFDocument, source: PDFDocument, copied
   const form = outputForm(output);
   const fields = form.lookup(PDFName.of('Fields'), PDFArray);
   const present = new Set(fields.asArray().map(String));
-  for (const root of roots) if (!present.has(root.toString())) fields.push(root);
+  const names = new Set(fields.asArray().map((ref) => partialName(output.context, ref)));
+  for (const root of roots) {
+    if (present.has(root.toString())) continue;
+    giveUniqueName(output.context, root, names);
+    fields.push(root);
+  }
 
   const copier = PDFObjectCopier.for(source.context, output.context);
   mergeDefaultResources(output.context, form, sourceForm, copier);
   const appearance = sourceForm.get(PDFName.of('DA'));
   if (appearance && !form.has(PDFName.of('DA'))) form.set(PDFName.of('DA'), copier.copy(appearance));
   if (sourceForm.lookup(PDFName.of('NeedAppearances')) === PDFBool.True) form.set(PDFName.of('NeedAppearances'), PDFBool.True);
+}
+
+function partialName(context: PDFContext, ref: PDFObject): string | undefined {
+  const name = context.lookupMaybe(ref, PDFDict)?.lookup(PDFName.of('T'));
+  return name instanceof PDFString || name instanceof PDFHexString ? name.decodeText() : undefined;
+}
+
+/**
+ * Two top-level fields of one name would be one field to a viewer (one value for both, or neither
+ * filled in), as when the same form is merged twice: the later one becomes "name_2", "name_3", ….
+ */
+function giveUniqueName(context: PDFContext, root: PDFRef, names: Set<string | undefined>): void {
+  const name = partialName(context, root);
+  if (name === undefined) return;
+  let unique = name;
+  for (let n = 2; names.has(unique); n++) unique = `${name}_${n}`;
+  if (unique !== name) context.lookup(root, PDFDict).set(PDFName.of('T'), PDFHexString.fromText(unique));
+  names.add(unique);
 }
 
 function outputForm(output: PDFDocument): PDFDict {

@@ -94,6 +94,14 @@ describe('mergePdfs', () => {
     expect(await pageOperators(merged, 2)).toEqual(await pageOperators(form, 1));
   });
 
+  it('keeps both copies of a form merged twice as fields of their own', async () => {
+    const form = await formPdf(false);
+    const viewer = await openWithPdfjs(await mergePdfs([form, form, form]));
+    const fields = (await viewer.getFieldObjects()) ?? {};
+    expect(Object.keys(fields).sort()).toEqual(['nama', 'nama_2', 'nama_3', 'setuju', 'setuju_2', 'setuju_3']);
+    expect(fields.nama_2).toContainEqual(expect.objectContaining({ value: 'Budi', page: 1 }));
+  });
+
   it.each([
     ['no source at all', async () => [], NOTHING_TO_MERGE_MESSAGE],
     ['an encrypted source', async () => [await pdfWithPages([{}]), await encryptedPdf()], EncryptedPdfError],
