@@ -3,6 +3,7 @@ import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { openWithPdfjs } from '../../tests/pdfjs-node';
 import { jpegHeaderOnly, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage } from '../../tests/engine-render';
+import { firstPaintedRgb } from '../../tests/compression-readback';
 import { A4_HEIGHT, A4_WIDTH, imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
 
 const { topLeft: R, topRight: G, bottomLeft: B, bottomRight: W } = QUADRANT_COLOURS;
@@ -109,6 +110,33 @@ describe('imagesToPdf: formats', () => {
     const output = await imagesToPdf([source(quadrantGif(32, 32))], 'fitImage');
     // The first frame's top-left quadrant is transparent; the second frame (all black) is not shown.
     expectColours(await quadrants(output), [[255, 255, 255], G, B, W]);
+  });
+
+  it('keeps every sample of a noisy decoded image exactly, through its row predictor', async () => {
+    const [width, height] = [37, 23];
+    const data = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? 255 : (i * 2654435761) >>> 24));
+    const bmp = new Uint8Array(64);
+    bmp.set([0x42, 0x4d]);
+    const output = await imagesToPdf([source(bmp, 'derau.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) });
+    const rgb = data.filter((_, i) => i % 4 !== 3);
+    expect(Buffer.from(await firstPaintedRgb(output)).equals(Buffer.from(rgb))).toBe(true);
+  });
+
+  it.each([
+    ['a smooth photo-like image goes through the row predictor', (x: number, y: number) => (x * 3 + y * 2 + ((x * y) % 7)) & 0xff, true],
+    // An ordered dither between two colours, as GIFs hold gradients.
+    ['a dithered two-colour image is deflated as it is', (x: number, y: number) => ((x / 240) * 16 > [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5][(y % 4) * 4 + (x % 4)] ? 220 : 30), false],
+  ])('%s', async (_name, value, predicted) => {
+    const [width, height] = [240, 160];
+    const data = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? 255 : value((i >> 2) % width, Math.floor(i / 4 / width)) ^ (i % 4) * 40));
+    const bmp = new Uint8Array(64);
+    bmp.set([0x42, 0x4d]);
+    const output = await PDFDocument.load(await imagesToPdf([source(bmp, 'gambar.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) }));
+    const [image] = output.context
+      .enumerateIndirectObjects()
+      .map(([, object]) => object)
+      .filter((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+    expect(image.dict.has(PDFName.of('DecodeParms'))).toBe(predicted);
   });
 
   it('decodes BMP through the platform decoder it is given', async () => {
