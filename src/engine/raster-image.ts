@@ -1,5 +1,6 @@
 import { GifReader } from 'omggif';
 import { deflateSync, zlibSync } from 'fflate';
+import { paeth } from './compression/predictor';
 import type { PDFDocument, PDFRef } from '@cantoo/pdf-lib';
 
 /** Decoded pixels, 8-bit RGBA, row by row from the top. */
@@ -39,10 +40,10 @@ export function embedRgba(document: PDFDocument, image: RgbaImage): PDFRef {
   const { context } = document;
   const common = { Type: 'XObject', Subtype: 'Image', Width: width, Height: height, BitsPerComponent: 8 };
   const stream = (samples: Uint8Array, colours: number, entries: Record<string, unknown>) => {
-    const predicted = paethRows(samples, width, colours);
-    if (!predictorPaysOff(samples, predicted, width * colours)) return context.flateStream(samples, { ...common, ...entries });
+    const rowBytes = width * colours;
+    if (!predictorPaysOff(samples, rowBytes, colours)) return context.flateStream(samples, { ...common, ...entries });
     // Predicted rows deflate almost as small at the fastest level (2 % larger than at 6, in half the time).
-    const deflated = zlibSync(predicted, { level: 1 });
+    const deflated = zlibSync(paethRows(samples, rowBytes, colours, 0, samples.length / rowBytes), { level: 1 });
     return context.stream(deflated, { ...common, ...entries, Filter: 'FlateDecode', DecodeParms: { Predictor: 15, Colors: colours, BitsPerComponent: 8, Columns: width } });
   };
   const mask = opaque ? undefined : context.register(stream(alpha, 1, { ColorSpace: 'DeviceGray' }));
@@ -50,11 +51,11 @@ export function embedRgba(document: PDFDocument, image: RgbaImage): PDFRef {
 }
 
 /**
- * Whether the predicted rows deflate clearly smaller than the samples as they are, judged on a few
+ * Whether predicted rows deflate clearly smaller than the samples as they are, judged on a few
  * bands of rows spread over the image: photos gain about a third, while drawings and GIF-like
  * palette images deflate better unpredicted.
  */
-function predictorPaysOff(samples: Uint8Array, predicted: Uint8Array, rowBytes: number): boolean {
+function predictorPaysOff(samples: Uint8Array, rowBytes: number, channels: number): boolean {
   const rows = samples.length / rowBytes;
   const bandRows = Math.min(rows, 8);
   const bands = Math.min(24, Math.floor(rows / bandRows));
@@ -63,31 +64,24 @@ function predictorPaysOff(samples: Uint8Array, predicted: Uint8Array, rowBytes: 
   for (let band = 0; band < bands; band++) {
     const first = Math.floor((band * (rows - bandRows)) / Math.max(1, bands - 1));
     plain += deflateSync(samples.subarray(first * rowBytes, (first + bandRows) * rowBytes), { level: 1 }).length;
-    filtered += deflateSync(predicted.subarray(first * (rowBytes + 1), (first + bandRows) * (rowBytes + 1)), { level: 1 }).length;
+    filtered += deflateSync(paethRows(samples, rowBytes, channels, first, bandRows), { level: 1 }).length;
   }
   return filtered < plain * 0.95;
 }
 
-/** Every row of 8-bit samples under PNG filter type 4 (Paeth), its type byte first. */
-function paethRows(samples: Uint8Array, width: number, channels: number): Uint8Array {
-  const rowBytes = width * channels;
-  const rows = samples.length / rowBytes;
-  const out = new Uint8Array(rows * (rowBytes + 1));
-  for (let y = 0; y < rows; y++) {
+/** `count` rows of 8-bit samples from row `first` on, under PNG filter type 4 (Paeth), each with its type byte first. */
+function paethRows(samples: Uint8Array, rowBytes: number, channels: number, first: number, count: number): Uint8Array {
+  const out = new Uint8Array(count * (rowBytes + 1));
+  let target = 0;
+  for (let y = first; y < first + count; y++) {
     const row = y * rowBytes;
     const above = row - rowBytes;
-    let target = y * (rowBytes + 1);
     out[target++] = 4;
     for (let i = 0; i < rowBytes; i++) {
       const left = i >= channels ? samples[row + i - channels] : 0;
       const up = y > 0 ? samples[above + i] : 0;
       const upLeft = y > 0 && i >= channels ? samples[above + i - channels] : 0;
-      const estimate = left + up - upLeft;
-      const toLeft = Math.abs(estimate - left);
-      const toUp = Math.abs(estimate - up);
-      const toUpLeft = Math.abs(estimate - upLeft);
-      const prediction = toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
-      out[target++] = (samples[row + i] - prediction) & 0xff;
+      out[target++] = (samples[row + i] - paeth(left, up, upLeft)) & 0xff;
     }
   }
   return out;

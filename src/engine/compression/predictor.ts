@@ -123,12 +123,18 @@ function predicted(type: number, left: number, up: number, upLeft: number): numb
       return up;
     case 3:
       return (left + up) >> 1;
-    case 4: {
-      const estimate = left + up - upLeft;
-      const [toLeft, toUp, toUpLeft] = [Math.abs(estimate - left), Math.abs(estimate - up), Math.abs(estimate - upLeft)];
-      return toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
-    }
+    case 4:
+      return paeth(left, up, upLeft);
     default:
       throw new Error(`PNG filter type ${type}`);
   }
+}
+
+/** The PNG Paeth predictor: of left, up and upper-left, the one nearest to left + up - upper-left. */
+export function paeth(left: number, up: number, upLeft: number): number {
+  const estimate = left + up - upLeft;
+  const toLeft = Math.abs(estimate - left);
+  const toUp = Math.abs(estimate - up);
+  const toUpLeft = Math.abs(estimate - upLeft);
+  return toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
 }

@@ -1,10 +1,8 @@
-import { PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
+import type { PDFRawStream } from '@cantoo/pdf-lib';
 import { PredictorDecoder, predictorParameters } from './predictor';
 import { OpaqueRgbaSampler, type PixelSize } from './raster-image';
+import { hasLoneFlateFilter } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
-
-const FILTER = PDFName.of('Filter');
-const FLATE_DECODE = PDFName.of('FlateDecode');
 
 /**
  * A FlateDecode image's samples taken at `size` while the stream inflates, so that a large scan
@@ -18,7 +16,7 @@ export async function sampleFlateImage(
   size: PixelSize,
   zlib: ZlibCodec,
 ): Promise<Uint8ClampedArray<ArrayBuffer> | undefined> {
-  if (stream.dict.lookup(FILTER) !== FLATE_DECODE) return undefined;
+  if (!hasLoneFlateFilter(stream)) return undefined;
   const parameters = predictorParameters(stream.dict);
   if (parameters === 'unsupported') return undefined;
   try {

@@ -23,9 +23,14 @@ export function decodedStreamBytes(stream: PDFRawStream, zlib: ZlibCodec, expect
   }
 }
 
+/** Whether FlateDecode is the stream's only filter (a reference to the name counts too). */
+export function hasLoneFlateFilter(stream: PDFRawStream): boolean {
+  return stream.dict.lookup(FILTER) === FLATE_DECODE;
+}
+
 /** A lone FlateDecode through the zlib codec, several times faster than the library's own inflater; undefined when it cannot. */
 function inflated(stream: PDFRawStream, zlib: ZlibCodec, expectedLength: number | undefined): Uint8Array | undefined {
-  if (stream.dict.lookup(FILTER) !== FLATE_DECODE) return undefined;
+  if (!hasLoneFlateFilter(stream)) return undefined;
   try {
     return zlib.inflate(stream.contents, expectedLength);
   } catch {
