@@ -1,10 +1,9 @@
 import { totalmem } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import { replyToPayload } from './compression-worker-reply';
+import { replyWithEncoderThread } from './compression-worker-reply';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { startNodeEncoderThread } from './jpeg-encoder-node';
-import { compressionCodecs } from './jpeg-encoder-thread';
 import { nodeZlibCodec } from './zlib-codec-node';
 import { parseStreamsAsViews } from '../../engine/compression/stream-views';
 
@@ -16,11 +15,6 @@ const codecReady = initJpegCodecForNode();
 
 port.once('message', async (payload: CompressionPayload) => {
   await codecReady;
-  const { codecs, close } = compressionCodecs(nodeZlibCodec, totalmem(), startNodeEncoderThread);
-  try {
-    const { reply, transfer } = await replyToPayload(payload, codecs);
-    port.postMessage(reply, transfer);
-  } finally {
-    close();
-  }
+  const { reply, transfer } = await replyWithEncoderThread(payload, nodeZlibCodec, totalmem(), startNodeEncoderThread);
+  port.postMessage(reply, transfer);
 });

@@ -1,6 +1,8 @@
 import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
 import type { CompressionCodecs } from '../../engine/compression/compression-codecs';
+import type { ZlibCodec } from '../../engine/compression/zlib-codec';
 import { wholeBuffer, type CompressionReply } from './compression-worker-protocol';
+import { compressionCodecs, type EncoderThread } from './jpeg-encoder-thread';
 
 /**
  * Runs the engine on one payload inside a worker. The input buffer was transferred here, so the caller
@@ -15,5 +17,20 @@ export async function replyToPayload(payload: CompressionPayload, codecs?: Compr
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return { reply: { ok: false, name: failure.name, message: failure.message }, transfer: [] };
+  }
+}
+
+/** The reply, coded with the platform's zlib and, where `deviceMemory` allows, an encoder thread it ends afterwards. */
+export async function replyWithEncoderThread(
+  payload: CompressionPayload,
+  zlib: ZlibCodec,
+  deviceMemory: number,
+  startThread: () => EncoderThread,
+): Promise<{ reply: CompressionReply; transfer: ArrayBuffer[] }> {
+  const { codecs, close } = compressionCodecs(zlib, deviceMemory, startThread);
+  try {
+    return await replyToPayload(payload, codecs);
+  } finally {
+    close();
   }
 }
