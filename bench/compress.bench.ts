@@ -10,7 +10,7 @@ import { corpusDir, hasTool, median, printTable, timeCommand } from './util';
 import { decodeJpeg } from '../src/engine/compression/image-decoding';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 import { toOpaqueRgba, type RasterImage } from '../src/engine/compression/raster-image';
-import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 
 const out = fileURLToPath(new URL('./out/compress/', import.meta.url));
 const folvo = fileURLToPath(new URL('../bin/folvo.mjs', import.meta.url));

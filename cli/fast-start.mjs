@@ -18,12 +18,12 @@ export async function loadMain() {
 
 /** Starts the compression worker thread's host module (it listens for its one payload). */
 export async function startCompressionWorkerHost() {
-  await loadEntry('compression-worker', 'src/core/platform/compression-worker-node-host.ts');
+  await loadEntry('compression-worker', 'src/core/platform/compression/compression-worker-node-host.ts');
 }
 
 /** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
 export async function startJpegEncoderHost() {
-  await loadEntry('jpeg-encoder', 'src/core/platform/jpeg-encoder-node-host.ts');
+  await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts');
 }
 
 async function loadEntry(name, entry) {

@@ -2,7 +2,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
-import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { corpusFile, describeCorpus, readManifest } from './corpus';
 import { openWithPdfjs } from './pdfjs-node';
 

@@ -2,7 +2,7 @@ import { PDFDocument, PDFName, PDFRawStream, PDFRef, PDFString } from '@cantoo/p
 import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
-import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { inThreadCodecs, type CompressionCodecs } from '../src/engine/compression/compression-codecs';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 import { addPageWith, formXObject, imageXObject, photoJpeg, photoPng, photoSamples, sampleImage } from './compression-fixtures';

@@ -6,7 +6,7 @@ import encodeJpeg from '@jsquash/jpeg/encode';
 import encodeWebp, { init as initWebpEncoder } from '@jsquash/webp/encode';
 import { encode as encodePng } from 'fast-png';
 import { GifWriter } from 'omggif';
-import { initJpegCodecForNode } from '../src/core/platform/jpeg-codec-node';
+import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 
 export interface PageSpec {
   size?: [number, number];

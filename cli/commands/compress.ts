@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { compressPdfFile } from '../../src/core/utils/compress-pdf-file';
-import { setCompressionRunner } from '../../src/core/platform/compression-worker';
-import { compressInNodeWorker } from '../../src/core/platform/compression-worker-node';
+import { setCompressionRunner } from '../../src/core/platform/compression/compression-worker';
+import { compressInNodeWorker } from '../../src/core/platform/compression/compression-worker-node';
 import { PdfCompressionLevelType } from '../../src/features/document-management/domain/models/compression-config';
 
 const levelNames = PdfCompressionLevelType.values.map((level) => level.name).join('|');

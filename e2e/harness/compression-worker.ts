@@ -1,4 +1,4 @@
-import { compressionRunner } from '../../src/core/platform/compression-worker';
+import { compressionRunner } from '../../src/core/platform/compression/compression-worker';
 import { openPdf } from '../../src/features/pdf-viewer/viewer/pdfjs';
 import { imageHeavyPdf } from '../../tests/compression-fixtures';
 

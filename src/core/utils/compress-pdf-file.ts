@@ -1,7 +1,7 @@
 import { fileStore } from '../platform/current-file-store';
 import { baseName } from '../platform/file-store';
 import { outputPath, pdfFileNotFound } from './output-path';
-import { compressionRunner } from '../platform/compression-worker';
+import { compressionRunner } from '../platform/compression/compression-worker';
 import { PdfCompressionResult, type PdfCompressionLevelType } from '../../features/document-management/domain/models/compression-config';
 
 /**

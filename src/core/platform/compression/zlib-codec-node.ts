@@ -1,5 +1,5 @@
 import { createInflateRaw, deflateSync, inflateRawSync } from 'node:zlib';
-import type { ZlibCodec } from '../../engine/compression/zlib-codec';
+import type { ZlibCodec } from '../../../engine/compression/zlib-codec';
 
 /** The deflate data after a valid zlib header, read as fflate reads it. */
 function afterZlibHeader(data: Uint8Array): Uint8Array {

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { photoSamples, rgba } from '../../../tests/compression-fixtures';
-import { encodeBaselineJpeg } from '../../engine/compression/jpeg-encoding';
+import { photoSamples, rgba } from '../../../../tests/compression-fixtures';
+import { encodeBaselineJpeg } from '../../../engine/compression/jpeg-encoding';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { startNodeEncoderThread } from './jpeg-encoder-node';
 import type { JpegEncodeReply, JpegEncodeRequest } from './jpeg-encoder-protocol';
 import { compressionCodecs, encoderThread, type StartEncoderEndpoint } from './jpeg-encoder-thread';
-import { fflateZlibCodec } from '../../engine/compression/zlib-codec';
+import { fflateZlibCodec } from '../../../engine/compression/zlib-codec';
 
 beforeAll(() => initJpegCodecForNode());
 

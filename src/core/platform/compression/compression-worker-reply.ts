@@ -1,6 +1,6 @@
-import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
-import type { CompressionCodecs } from '../../engine/compression/compression-codecs';
-import type { ZlibCodec } from '../../engine/compression/zlib-codec';
+import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../../engine/compression/compress-pdf-bytes';
+import type { CompressionCodecs } from '../../../engine/compression/compression-codecs';
+import type { ZlibCodec } from '../../../engine/compression/zlib-codec';
 import { wholeBuffer, type CompressionReply } from './compression-worker-protocol';
 import { compressionCodecs, type EncoderThread } from './jpeg-encoder-thread';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zlibSync } from 'fflate';
-import { fflateZlibCodec, type ZlibCodec } from '../../engine/compression/zlib-codec';
+import { fflateZlibCodec, type ZlibCodec } from '../../../engine/compression/zlib-codec';
 import { nodeZlibCodec } from './zlib-codec-node';
 
 const samples = Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) ^ (i >> 3));

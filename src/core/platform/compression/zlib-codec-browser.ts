@@ -1,4 +1,4 @@
-import { fflateZlibCodec, type ZlibCodec } from '../../engine/compression/zlib-codec';
+import { fflateZlibCodec, type ZlibCodec } from '../../../engine/compression/zlib-codec';
 
 /**
  * fflate, except that large images inflate through the browser's own DecompressionStream: native

@@ -1,6 +1,6 @@
-import type { CompressionCodecs, JpegEncoder } from '../../engine/compression/compression-codecs';
-import type { ZlibCodec } from '../../engine/compression/zlib-codec';
-import { encodeBaselineJpeg } from '../../engine/compression/jpeg-encoding';
+import type { CompressionCodecs, JpegEncoder } from '../../../engine/compression/compression-codecs';
+import type { ZlibCodec } from '../../../engine/compression/zlib-codec';
+import { encodeBaselineJpeg } from '../../../engine/compression/jpeg-encoding';
 import type { JpegEncodeReply, JpegEncodeRequest } from './jpeg-encoder-protocol';
 
 /** What the client needs of a started encoder thread. */

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The browser's compression worker: one payload in, one reply out.
-import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
+import type { CompressionPayload } from '../../../engine/compression/compress-pdf-bytes';
 import { replyWithEncoderThread } from './compression-worker-reply';
-import { parseStreamsAsViews } from '../../engine/compression/stream-views';
+import { parseStreamsAsViews } from '../../../engine/compression/stream-views';
 import { browserZlibCodec } from './zlib-codec-browser';
 import { startBrowserEncoderThread } from './jpeg-encoder-browser';
 

@@ -1,11 +1,11 @@
 import { totalmem } from 'node:os';
 import { parentPort } from 'node:worker_threads';
-import type { CompressionPayload } from '../../engine/compression/compress-pdf-bytes';
+import type { CompressionPayload } from '../../../engine/compression/compress-pdf-bytes';
 import { replyWithEncoderThread } from './compression-worker-reply';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { startNodeEncoderThread } from './jpeg-encoder-node';
 import { nodeZlibCodec } from './zlib-codec-node';
-import { parseStreamsAsViews } from '../../engine/compression/stream-views';
+import { parseStreamsAsViews } from '../../../engine/compression/stream-views';
 
 const port = parentPort;
 if (!port) throw new Error('The compression host runs only as a worker thread.');

@@ -1,4 +1,4 @@
-import { encodeBaselineJpeg } from '../../engine/compression/jpeg-encoding';
+import { encodeBaselineJpeg } from '../../../engine/compression/jpeg-encoding';
 import { wholeBuffer } from './compression-worker-protocol';
 import type { JpegEncodeReply, JpegEncodeRequest } from './jpeg-encoder-protocol';
 

@@ -1,4 +1,4 @@
 // The Node JPEG encoder thread's first module: the host from its cached bundle, or through tsx.
-import { startJpegEncoderHost } from '../../../cli/fast-start.mjs';
+import { startJpegEncoderHost } from '../../../../cli/fast-start.mjs';
 
 await startJpegEncoderHost();
