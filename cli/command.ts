@@ -1,9 +1,13 @@
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { Platform } from '../src/core/platform/platform';
 
 export interface CommandIo {
   out: (line: string) => void;
   err: (line: string) => void;
   cwd: string;
+  /** The machine's files, with worker threads for compression. */
+  platform: Platform;
 }
 
 export interface Command {
@@ -22,4 +26,13 @@ export function parseCommandArgs<T extends NonNullable<ParseArgsConfig['options'
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
+}
+
+/**
+ * The -o option as the service takes it: a path with "/" is the machine's own, relative to the
+ * current folder; a bare name is a file in the current folder. An explicit -o may replace a file.
+ */
+export function outputOption(value: string | undefined, cwd: string): { name: string | undefined; replaceExisting: boolean } {
+  if (value === undefined) return { name: undefined, replaceExisting: false };
+  return { name: value.includes('/') ? resolve(cwd, value) : value, replaceExisting: true };
 }

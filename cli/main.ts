@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { NodeFileStore } from '../src/core/platform/node-file-store';
-import { setFileStore } from '../src/core/platform/current-file-store';
+import { nodePlatform } from '../src/core/platform/node-platform';
 import { UsageError, type CommandIo } from './command';
 import { commands } from './commands';
 
@@ -20,7 +20,7 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
   const out = io.out ?? ((line: string) => process.stdout.write(line + '\n'));
   const err = io.err ?? ((line: string) => process.stderr.write(line + '\n'));
   // Paths on the command line are the machine's own; outputs without -o go to the current folder.
-  setFileStore(new NodeFileStore({ root: '/', documentsFolder: cwd, cacheFolder: cwd }));
+  const platform = io.platform ?? nodePlatform(new NodeFileStore({ root: '/', documentsFolder: cwd, cacheFolder: cwd }));
 
   const [name, ...args] = argv;
   if (!name || name === '--help' || name === '-h' || name === 'help') {
@@ -37,7 +37,7 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
     return 0;
   }
   try {
-    await command.run(args, { out, err, cwd });
+    await command.run(args, { out, err, cwd, platform });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

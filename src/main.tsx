@@ -10,17 +10,17 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { OpfsFileStore } from './core/platform/opfs-file-store';
-import { setFileStore } from './core/platform/current-file-store';
-import { ProviderScope } from './core/state';
+import { browserPlatform } from './core/platform/browser-platform';
+import { platformProvider } from './core/platform/platform';
+import { overrideProvider, ProviderContainer, ProviderScope } from './core/state';
 import { FolvoPdfApp } from './folvo-pdf-app';
 import { registerServiceWorker } from './service-worker-registration';
 
 export function main(): void {
   setupIonicReact({ mode: 'ios' });
-  setFileStore(new OpfsFileStore());
+  const container = new ProviderContainer({ overrides: [overrideProvider(platformProvider, browserPlatform())] });
   createRoot(document.getElementById('root')!).render(
-    <ProviderScope>
+    <ProviderScope container={container}>
       <FolvoPdfApp />
     </ProviderScope>,
   );

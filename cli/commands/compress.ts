@@ -1,11 +1,8 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { compressPdfFile } from '../../src/core/utils/compress-pdf-file';
-import { setCompressionRunner } from '../../src/core/platform/compression/compression-worker';
-import { compressInNodeWorker } from '../../src/core/platform/compression/compression-worker-node';
-import { PdfCompressionLevelType } from '../../src/features/document-management/domain/models/compression-config';
-
-const levelNames = PdfCompressionLevelType.values.map((level) => level.name).join('|');
+import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
+import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import { formatBytes } from '../../src/core/utils/format-bytes';
+import { COMPRESSION_LEVEL_NAMES } from '../../src/engine/compression/compression-level-parameters';
 
 export async function run(args: string[], io: CommandIo): Promise<void> {
   const { values, positionals } = parseCommandArgs(args, {
@@ -13,19 +10,18 @@ export async function run(args: string[], io: CommandIo): Promise<void> {
     output: { type: 'string', short: 'o' },
   });
   if (positionals.length !== 1) throw new UsageError('sebutkan tepat satu file PDF.');
-  const levelName = values.level ?? PdfCompressionLevelType.recommended.name;
-  const level = PdfCompressionLevelType.values.find((candidate) => candidate.name === levelName);
-  if (!level) throw new UsageError(`tingkat kompresi tidak dikenal "${levelName}" (pilih ${levelNames}).`);
-  // A path in -o is the machine's own, relative to the current folder; a bare name goes to the current folder.
-  const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
-
-  setCompressionRunner(compressInNodeWorker);
-  const result = await compressPdfFile(resolve(io.cwd, positionals[0]), level, output);
+  const levelName = values.level ?? 'recommended';
+  const index = COMPRESSION_LEVEL_NAMES.findIndex((candidate) => candidate === levelName);
+  if (index < 0) throw new UsageError(`tingkat kompresi tidak dikenal "${levelName}" (pilih ${COMPRESSION_LEVEL_NAMES.join('|')}).`);
+  const { name, replaceExisting } = outputOption(values.output, io.cwd);
+  const service = new PdfDocumentService(io.platform);
+  const { file, originalSize, compressedSize } = await service.compressPdfFile(resolve(io.cwd, positionals[0]), { index }, name, { replaceExisting });
+  const saved = originalSize - compressedSize;
   io.out(
-    result.compressedSize < result.originalSize
-      ? `Berhasil mengompres! Hemat ${result.reductionPercent.toFixed(1)}% (${result.formattedBytesSaved})`
+    compressedSize < originalSize
+      ? `Berhasil mengompres! Hemat ${((saved / originalSize) * 100).toFixed(1)}% (${formatBytes(saved)})`
       : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
   );
-  io.out(`Sebelum: ${result.formattedOriginalSize}  Sesudah: ${result.formattedCompressedSize}`);
-  io.out(`Tersimpan: ${result.file}`);
+  io.out(`Sebelum: ${formatBytes(originalSize)}  Sesudah: ${formatBytes(compressedSize)}`);
+  io.out(`Tersimpan: ${file}`);
 }

@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { fileStore } from '../../src/core/platform/current-file-store';
+import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
 import { parseAnnotationsJson } from './export-annotations-json';
 
@@ -10,11 +9,12 @@ export async function run(args: string[], io: CommandIo): Promise<void> {
   const [pdfPath, jsonPath] = positionals.map((path) => resolve(io.cwd, path));
   let annotations;
   try {
-    annotations = parseAnnotationsJson(new TextDecoder().decode(await fileStore().readBytes(jsonPath)));
+    annotations = parseAnnotationsJson(new TextDecoder().decode(await io.platform.fileStore.readBytes(jsonPath)));
   } catch (error) {
     throw new Error(`${positionals[1]}: ${(error as Error).message}`);
   }
-  const output = values.output?.includes('/') ? resolve(io.cwd, values.output) : values.output;
+  const { name, replaceExisting } = outputOption(values.output, io.cwd);
   const { strokes, textAnnotations, stickyNotes, signatures } = annotations;
-  io.out(`Tersimpan: ${await PdfDocumentService.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: output })}`);
+  const service = new PdfDocumentService(io.platform);
+  io.out(`Tersimpan: ${await service.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: name, replaceExisting, otherInputs: [jsonPath] })}`);
 }

@@ -1,6 +1,6 @@
 import type { Command, CommandIo } from '../command';
-import { PdfCompressionLevelType } from '../../src/features/document-management/domain/models/compression-config';
-import { ImagePageFit } from '../../src/features/document-management/domain/models/image-to-pdf-config';
+// Names only: the modules behind them load pdf-lib nowhere at import.
+import { COMPRESSION_LEVEL_NAMES } from '../../src/engine/compression/compression-level-parameters';
 
 type CommandModule = { run: (args: string[], io: CommandIo) => Promise<void> };
 
@@ -10,8 +10,9 @@ function lazyCommand(name: string, summary: string, usage: string[], load: () =>
   return { name, summary, usage: usage.join('\n'), run: async (args, io) => (await load()).run(args, io) };
 }
 
-const levelNames = PdfCompressionLevelType.values.map((level) => level.name).join('|');
-const fitNames = ImagePageFit.values.map((fit) => fit.name).join('|');
+const levelNames = COMPRESSION_LEVEL_NAMES.join('|');
+// The engine's IMAGE_PAGE_LAYOUTS; importing images-to-pdf here would load pdf-lib for --help.
+const fitNames = 'fitImage|a4Portrait|a4Landscape';
 
 /** Every folvo command, in the order `folvo --help` lists them. */
 export const commands: Command[] = [
@@ -23,7 +24,8 @@ export const commands: Command[] = [
       '',
       '  --level   extreme (1024 px, JPEG 60), recommended (1440 px, JPEG 72, the default) or fast (2048 px, JPEG 82)',
       '  -o OUT    a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-      '            without it: FILE_compressed.pdf in the current folder',
+      '            an existing file of that name is replaced (never FILE itself); without it:',
+      '            FILE_compressed.pdf in the current folder, or "FILE_compressed (2).pdf" when that exists',
       '',
       'Encrypted and digitally signed PDFs are refused. The output is never larger than FILE.',
     ],
@@ -50,7 +52,8 @@ export const commands: Command[] = [
       'Usage: folvo merge FILE… [-o OUT]',
       '',
       '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-      '           without it: FolvoPDF_Merged_{milliseconds}.pdf in the current folder',
+      '           an existing file of that name is replaced (never one of the FILEs); without it:',
+      '           FolvoPDF_Merged_{milliseconds}.pdf in the current folder',
       '',
       'Every page is copied whole (size, rotation, content, links). A file may be given twice.',
     ],
@@ -65,7 +68,8 @@ export const commands: Command[] = [
       "  --fit    fitImage: each page is the photo's own size (the default); a4Portrait or a4Landscape:",
       '           A4 pages, the photo fitted inside 16-point margins and centred',
       '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-      '           without it: Foto_Ke_PDF_{milliseconds}.pdf in the current folder',
+      '           an existing file of that name is replaced (never one of the IMAGEs); without it:',
+      '           Foto_Ke_PDF_{milliseconds}.pdf in the current folder',
       '',
       'JPEG photos are embedded unchanged and shown upright by their EXIF orientation; PNG, GIF (first',
       'frame) and WebP are kept lossless. A file that is not an image stops the conversion.',
@@ -91,7 +95,8 @@ export const commands: Command[] = [
       'Usage: folvo export FILE ANNOTATIONS.json [-o OUT]',
       '',
       '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
-      '           without it: FolvoPDF_Export_{milliseconds}.pdf in the current folder',
+      '           an existing file of that name is replaced (never FILE or the JSON); without it:',
+      '           FolvoPDF_Export_{milliseconds}.pdf in the current folder',
       '',
       'ANNOTATIONS.json: { "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }',
       '  (a missing list is empty). Points and positions are { "x", "y" } in points from the displayed',

@@ -1,4 +1,4 @@
-import { compressionRunner } from '../../src/core/platform/compression/compression-worker';
+import { compressInWebWorker } from '../../src/core/platform/compression/compression-worker';
 import { openPdf } from '../../src/features/pdf-viewer/viewer/pdfjs';
 import { imageHeavyPdf } from '../../tests/compression-fixtures';
 
@@ -20,7 +20,7 @@ declare global {
 window.runCompressionWorker = async (levelIndex) => {
   const input = await imageHeavyPdf(3);
   const inputSize = input.length;
-  const running = compressionRunner()(input, levelIndex);
+  const running = compressInWebWorker(input, levelIndex);
   const senderBufferAfterSend = input.buffer.byteLength;
   const output = await running;
   const outputSize = output.length;

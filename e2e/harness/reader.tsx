@@ -15,9 +15,9 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigatorKey } from '../../src/core/navigation/app-navigator';
 import { AppNavigatorFrame } from '../../src/core/navigation/app-navigator-frame';
-import { setFileStore } from '../../src/core/platform/current-file-store';
-import { OpfsFileStore } from '../../src/core/platform/opfs-file-store';
-import { ProviderScope, rootContainer, useWatch } from '../../src/core/state';
+import { browserPlatform } from '../../src/core/platform/browser-platform';
+import { platformProvider } from '../../src/core/platform/platform';
+import { overrideProvider, ProviderContainer, ProviderScope, useWatch } from '../../src/core/state';
 import { AppCupertinoTheme } from '../../src/core/theme/cupertino-theme';
 import { applyTheme } from '../../src/core/theme/theme-css';
 import { themeBrightnessProvider } from '../../src/core/theme/theme-provider';
@@ -62,23 +62,23 @@ function HarnessApp() {
 }
 
 setupIonicReact({ mode: 'ios' });
-setFileStore(new OpfsFileStore());
+const container = new ProviderContainer({ overrides: [overrideProvider(platformProvider, browserPlatform())] });
 
 window.folvoReader = {
   async push(path) {
     await appNavigatorKey.current!.push(<DocumentReaderScreen path={path} />);
   },
   state() {
-    const { documentPath, currentPage, totalPages, isControlsVisible, searchQuery } = rootContainer.read(pdfViewerProvider).state;
+    const { documentPath, currentPage, totalPages, isControlsVisible, searchQuery } = container.read(pdfViewerProvider).state;
     return { documentPath, currentPage, totalPages, isControlsVisible, searchQuery };
   },
   toggleTheme() {
-    rootContainer.read(themeBrightnessProvider).toggleTheme();
+    container.read(themeBrightnessProvider).toggleTheme();
   },
 };
 
 createRoot(document.getElementById('root')!).render(
-  <ProviderScope>
+  <ProviderScope container={container}>
     <HarnessApp />
   </ProviderScope>,
 );

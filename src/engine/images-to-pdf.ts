@@ -5,6 +5,7 @@ import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './raster-image';
 
 /** Page layouts, by the names of the app's `ImagePageFit` members. */
 export type ImagePageLayout = 'fitImage' | 'a4Portrait' | 'a4Landscape';
+export const IMAGE_PAGE_LAYOUTS: readonly ImagePageLayout[] = ['fitImage', 'a4Portrait', 'a4Landscape'];
 
 /** Decoders that only the platform has (WebP through WASM, BMP through the browser). */
 export type PlatformImageDecoders = Partial<Record<'webp' | 'bmp', (bytes: Uint8Array) => Promise<RgbaImage>>>;

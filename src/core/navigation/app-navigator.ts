@@ -9,3 +9,9 @@ export interface AppNavigator {
 
 /** A global handle on the root navigator, set by the application frame once it is mounted. */
 export const appNavigatorKey: { current: AppNavigator | null } = { current: null };
+
+/** Back, as the reader's back button and a failed open do it: pops the top page when there is one below it. */
+export async function goBack(): Promise<void> {
+  const navigator = appNavigatorKey.current;
+  if (navigator && (await navigator.canPop())) await navigator.pop();
+}

@@ -1,5 +1,4 @@
-import { fileStore } from './current-file-store';
-import { joinPath } from './file-store';
+import { joinPath, type FileStore } from './file-store';
 
 /** A file the user picked, copied into the store's cache folder. */
 export interface PickedFile {
@@ -26,31 +25,28 @@ export const pdfAccept = '.pdf,application/pdf';
  * The browser's file chooser. A picked file has no path on the web, so its bytes are copied into the
  * cache folder under its own name and reported with that path.
  */
-export const browserFilePicker: FilePicker = {
-  async pickFiles({ accept, multiple = false }) {
-    const files = await chooseFiles(accept, multiple);
-    const store = fileStore();
-    const folder = await store.cacheFolder();
-    const picked: PickedFile[] = [];
-    for (const file of files) {
-      const path = joinPath(folder, cacheName(file.name));
-      await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      picked.push({ path, name: file.name, size: file.size });
-    }
-    return picked;
-  },
+export function browserFilePicker(store: FileStore): FilePicker {
+  return {
+    async pickFiles({ accept, multiple = false }) {
+      const files = await chooseFiles(accept, multiple);
+      const folder = await store.cacheFolder();
+      const picked: PickedFile[] = [];
+      for (const file of files) {
+        const path = joinPath(folder, cacheName(file.name));
+        await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+        picked.push({ path, name: file.name, size: file.size });
+      }
+      return picked;
+    },
+  };
+}
+
+export const FILE_PICKER_UNAVAILABLE_MESSAGE = 'Pemilih file tidak tersedia di sini.';
+
+/** Where nobody can pick (Node, the CLI). */
+export const unavailableFilePicker: FilePicker = {
+  pickFiles: () => Promise.reject(new Error(FILE_PICKER_UNAVAILABLE_MESSAGE)),
 };
-
-let current: FilePicker = browserFilePicker;
-
-/** The picker every screen uses; a native wrapper can put its own in place. */
-export function filePicker(): FilePicker {
-  return current;
-}
-
-export function setFilePicker(picker: FilePicker): void {
-  current = picker;
-}
 
 /** A picked name as one safe path segment: no separators, no "." or "..", never empty. */
 export function cacheName(name: string): string {

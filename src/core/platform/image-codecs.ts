@@ -22,17 +22,6 @@ export const browserImageDecoders: PlatformImageDecoders = {
   },
 };
 
-let current: PlatformImageDecoders = browserImageDecoders;
-
-/** The decoders the photo conversion uses: the browser's in the app; the CLI sets Node's. */
-export function imageDecoders(): PlatformImageDecoders {
-  return current;
-}
-
-export function setImageDecoders(decoders: PlatformImageDecoders): void {
-  current = decoders;
-}
-
 /** The bytes in an ArrayBuffer of their own (the codec and Blob want exactly those bytes). */
 export function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer as ArrayBuffer;

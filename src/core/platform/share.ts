@@ -48,13 +48,3 @@ function download(file: File): void {
   // Revoking at once can cancel the download in some browsers.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
-
-let current: Share = typeof document === 'undefined' ? unavailableShare : webShare;
-
-export function share(): Share {
-  return current;
-}
-
-export function setShare(adapter: Share): void {
-  current = adapter;
-}

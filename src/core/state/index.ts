@@ -1,3 +1,14 @@
 export { StateNotifier, type Listener } from './state-notifier';
-export { notifierProvider, ProviderContainer, rootContainer, type AnyNotifier, type Provider, type StateOf } from './provider';
+export {
+  notifierProvider,
+  overrideProvider,
+  ProviderContainer,
+  requiredProvider,
+  valueProvider,
+  type AnyNotifier,
+  type NotifierProvider,
+  type Provider,
+  type ProviderOverride,
+  type StateOf,
+} from './provider';
 export { ProviderScope, useContainer, useRead, useWatch } from './provider-scope';

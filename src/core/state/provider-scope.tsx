@@ -1,18 +1,21 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { rootContainer, type AnyNotifier, type Provider, type ProviderContainer, type StateOf } from './provider';
+import type { AnyNotifier, Provider, ProviderContainer, StateOf } from './provider';
 
-const ContainerContext = createContext<ProviderContainer>(rootContainer);
+const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container = rootContainer, children }: { container?: ProviderContainer; children: ReactNode }) {
+/** Makes the entry point's container, with its platform record, the one every screen below reads. */
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
 export function useContainer(): ProviderContainer {
-  return useContext(ContainerContext);
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('ProviderScope tidak ditemukan.');
+  return container;
 }
 
-/** The holder itself, for event handlers; does not rebuild on publications. */
-export function useRead<N extends AnyNotifier>(provider: Provider<N>): N {
+/** The value itself (a holder for event handlers, a service); does not rebuild on publications. */
+export function useRead<T>(provider: Provider<T>): T {
   return useContainer().read(provider);
 }
 

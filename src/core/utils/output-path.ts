@@ -1,6 +1,7 @@
-import { FileStoreError, joinPath } from '../platform/file-store';
+import { baseName, FileStoreError, joinPath, parentPath, type FileStore } from '../platform/file-store';
 
 export const PDF_FILE_NOT_FOUND_MESSAGE = 'File PDF tidak ditemukan';
+export const OUTPUT_IS_INPUT_MESSAGE = 'File hasil tidak boleh menimpa file sumbernya';
 
 /** The error for a source PDF that is not there, carrying its path. */
 export function pdfFileNotFound(path: string): FileStoreError {
@@ -17,4 +18,25 @@ export function outputPath(name: string | undefined, documentsFolder: string, de
   const trimmed = name?.trim() ?? '';
   if (trimmed === '') return joinPath(documentsFolder, defaultName);
   return joinPath(documentsFolder, trimmed.toLowerCase().endsWith('.pdf') ? trimmed : `${trimmed}.pdf`);
+}
+
+/**
+ * The path itself when nothing is there, else the first free "Name (2).pdf", "Name (3).pdf", … in
+ * the same folder, so a new document never replaces an earlier one.
+ */
+export async function freePath(store: FileStore, path: string): Promise<string> {
+  if (!(await store.exists(path))) return path;
+  const folder = parentPath(path);
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 2; ; n++) {
+    const candidate = joinPath(folder, `${stem} (${n})${extension}`);
+    if (!(await store.exists(candidate))) return candidate;
+  }
+}
+
+/** No tool writes over one of its own sources: a failed run must leave every input as it was. */
+export function refuseOutputOverInput(target: string, inputs: readonly string[]): void {
+  if (inputs.includes(target)) throw new FileStoreError('EEXIST', target, `${OUTPUT_IS_INPUT_MESSAGE}: ${target}`);
 }

@@ -2,22 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
 import { MemoryFileStore } from '../platform/memory-file-store';
-import { setFileStore } from '../platform/current-file-store';
-import { setImageDecoders } from '../platform/image-codecs';
-import { nodeImageDecoders } from '../platform/image-codecs-node';
-import { SHARE_UNAVAILABLE_MESSAGE, setShare, share, type SharedFile } from '../platform/share';
-import { DrawingStroke } from '../../features/pdf-viewer/domain/models/drawing-stroke';
-import { TextAnnotation } from '../../features/pdf-viewer/domain/models/text-annotation';
-import { ImagePageFit } from '../../features/document-management/domain/models/image-to-pdf-config';
+import { nodePlatform } from '../platform/node-platform';
+import { SHARE_UNAVAILABLE_MESSAGE, type SharedFile } from '../platform/share';
 import { outputPath, PdfDocumentService } from './pdf-document-service';
 import { SamplePdfGenerator } from './sample-pdf-generator';
+import { pagePoint } from '../../engine/page-space';
 
 let store: MemoryFileStore;
+let service: PdfDocumentService;
 
 beforeEach(async () => {
   store = new MemoryFileStore();
-  setFileStore(store);
-  setImageDecoders(nodeImageDecoders);
+  service = new PdfDocumentService(nodePlatform(store));
   await store.documentsFolder();
 });
 
@@ -53,14 +49,14 @@ describe('PdfDocumentService.mergePdfFiles', () => {
   it('merges the existing files in list order under the default name, skipping a missing one', async () => {
     const a = await put('/Documents/a.pdf', await pdfWithPages([{}, {}], { title: 'A' }));
     const b = await put('/Documents/b.pdf', await pdfWithPages([{}], { title: 'B' }));
-    const merged = await PdfDocumentService.mergePdfFiles([a, '/Documents/hilang.pdf', b, a]);
+    const merged = await service.mergePdfFiles([a, '/Documents/hilang.pdf', b, a]);
     expect(merged).toMatch(/^\/Documents\/FolvoPDF_Merged_\d+\.pdf$/);
     expect(await texts(merged)).toEqual(['A 1', 'A 2', 'B 1', 'A 1', 'A 2']);
   });
 
   it('writes under the given name', async () => {
     const a = await put('/Documents/a.pdf', await pdfWithPages([{}]));
-    expect(await PdfDocumentService.mergePdfFiles([a], { outputFileName: 'Gabungan' })).toBe('/Documents/Gabungan.pdf');
+    expect(await service.mergePdfFiles([a], { outputFileName: 'Gabungan' })).toBe('/Documents/Gabungan.pdf');
     expect(await texts('/Documents/Gabungan.pdf')).toEqual(['Halaman 1']);
   });
 
@@ -71,15 +67,39 @@ describe('PdfDocumentService.mergePdfFiles', () => {
     await put('/Documents/a.pdf', await pdfWithPages([{}]));
     await put('/Documents/rusak.pdf', new TextEncoder().encode('bukan PDF'));
     const before = await listing();
-    await expect(PdfDocumentService.mergePdfFiles(paths)).rejects.toThrow();
+    await expect(service.mergePdfFiles(paths)).rejects.toThrow();
     expect(await listing()).toEqual(before);
+  });
+});
+
+describe('where a new document goes', () => {
+  it('never replaces an earlier document: the next free "Name (n).pdf"', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}]));
+    await put('/Documents/Gabungan_5_3 (2).pdf', await pdfWithPages([{}]));
+    const written = [];
+    for (let i = 0; i < 3; i++) written.push(await service.mergePdfFiles([a], { outputFileName: 'Gabungan_5_3.pdf' }));
+    expect(written).toEqual(['/Documents/Gabungan_5_3.pdf', '/Documents/Gabungan_5_3 (3).pdf', '/Documents/Gabungan_5_3 (4).pdf']);
+  });
+
+  it('replaces an existing file only when asked, and never one of its own sources', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}], { title: 'A' }));
+    const b = await put('/Documents/b.pdf', await pdfWithPages([{}, {}], { title: 'B' }));
+    expect(await service.mergePdfFiles([a], { outputFileName: '/Documents/b.pdf', replaceExisting: true })).toBe(b);
+    expect(await texts(b)).toEqual(['A 1']);
+    const original = await store.readBytes(a);
+    await expect(service.mergePdfFiles([a, b], { outputFileName: '/Documents/a.pdf', replaceExisting: true })).rejects.toThrow(
+      'File hasil tidak boleh menimpa file sumbernya: /Documents/a.pdf',
+    );
+    await expect(service.exportAnnotatedPdf(a, [], [], [], [], { outputName: 'a', replaceExisting: true })).rejects.toThrow('menimpa file sumbernya');
+    expect(await store.readBytes(a)).toEqual(original);
+    expect(await service.exportAnnotatedPdf(a, [], [], [], [], { outputName: 'a' })).toBe('/Documents/a (2).pdf');
   });
 });
 
 describe('PdfDocumentService.rotatePages', () => {
   it('rewrites the file in place', async () => {
     const path = await put('/Documents/putar.pdf', await pdfWithPages([{}, {}]));
-    expect(await PdfDocumentService.rotatePages(path, { targetPageNumber: 2 })).toBe(path);
+    expect(await service.rotatePages(path, { targetPageNumber: 2 })).toBe(path);
     const document = await openWithPdfjs(await store.readBytes(path));
     expect([(await document.getPage(1)).rotate, (await document.getPage(2)).rotate]).toEqual([0, 90]);
   });
@@ -87,12 +107,12 @@ describe('PdfDocumentService.rotatePages', () => {
   it('leaves a signed document byte for byte as it was', async () => {
     const original = await signedPdf();
     const path = await put('/Documents/bertanda.pdf', original);
-    await expect(PdfDocumentService.rotatePages(path)).rejects.toThrow('PDF bertanda tangan digital tidak diputar');
+    await expect(service.rotatePages(path)).rejects.toThrow('PDF bertanda tangan digital tidak diputar');
     expect(await store.readBytes(path)).toEqual(original);
   });
 
   it('says a missing file is not found', async () => {
-    await expect(PdfDocumentService.rotatePages('/Documents/hilang.pdf')).rejects.toThrow('File PDF tidak ditemukan: /Documents/hilang.pdf');
+    await expect(service.rotatePages('/Documents/hilang.pdf')).rejects.toThrow('File PDF tidak ditemukan: /Documents/hilang.pdf');
   });
 });
 
@@ -100,9 +120,9 @@ describe('PdfDocumentService.exportAnnotatedPdf', () => {
   it('writes a new export with the records and leaves the source untouched', async () => {
     const original = await pdfWithPages([{}, {}]);
     const path = await put('/Documents/sumber.pdf', original);
-    const label = new TextAnnotation({ id: '1', pageNumber: 2, position: { x: 30, y: 30 }, text: 'Sudah dicek', fontSize: 15, color: 0xff4510b5, isBold: true });
-    const pen = new DrawingStroke({ pageNumber: 1, points: [{ x: 1, y: 1 }, { x: 40, y: 40 }], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
-    const exported = await PdfDocumentService.exportAnnotatedPdf(path, [pen], [label], [], []);
+    const label = { pageNumber: 2, position: pagePoint(30, 30), text: 'Sudah dicek', color: 0xff4510b5 };
+    const pen = { pageNumber: 1, points: [pagePoint(1, 1), pagePoint(40, 40)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false };
+    const exported = await service.exportAnnotatedPdf(path, [pen], [label], [], []);
     expect(exported).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
     expect(await texts(exported)).toEqual(['Halaman 1', 'Halaman 2 Sudah dicek']);
     expect(await store.readBytes(path)).toEqual(original);
@@ -113,7 +133,7 @@ describe('PdfDocumentService.convertImagesToPdf', () => {
   it('makes a page per existing photo, in order, under the default name', async () => {
     const first = await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
     const third = await put('/Documents/tiga.png', quadrantPng(10, 40));
-    const pdf = await PdfDocumentService.convertImagesToPdf([first, '/Documents/dua.jpg', third], undefined, ImagePageFit.fitImage);
+    const pdf = await service.convertImagesToPdf([first, '/Documents/dua.jpg', third], undefined, { name: 'fitImage' });
     expect(pdf).toMatch(/^\/Documents\/Foto_Ke_PDF_\d+\.pdf$/);
     const document = await openWithPdfjs(await store.readBytes(pdf));
     expect([(await document.getPage(1)).view, (await document.getPage(2)).view]).toEqual([[0, 0, 30, 20], [0, 0, 10, 40]]);
@@ -123,7 +143,7 @@ describe('PdfDocumentService.convertImagesToPdf', () => {
   it('writes a full path exactly as given', async () => {
     await store.mkdir('/Arsip');
     const photo = await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
-    expect(await PdfDocumentService.convertImagesToPdf([photo], '/Arsip/album', ImagePageFit.a4Landscape)).toBe('/Arsip/album');
+    expect(await service.convertImagesToPdf([photo], '/Arsip/album', { name: 'a4Landscape' })).toBe('/Arsip/album');
     expect(await store.exists('/Arsip/album')).toBe(true);
   });
 
@@ -134,7 +154,7 @@ describe('PdfDocumentService.convertImagesToPdf', () => {
     await put('/Documents/satu.jpg', await quadrantJpeg(30, 20));
     await put('/Documents/teks.jpg', new TextEncoder().encode('bukan foto'));
     const before = await listing();
-    await expect(PdfDocumentService.convertImagesToPdf(paths, 'Album', ImagePageFit.a4Portrait)).rejects.toThrow(message);
+    await expect(service.convertImagesToPdf(paths, 'Album', { name: 'a4Portrait' })).rejects.toThrow(message);
     expect(await listing()).toEqual(before);
   });
 });
@@ -142,28 +162,23 @@ describe('PdfDocumentService.convertImagesToPdf', () => {
 describe('PdfDocumentService.shareDocument', () => {
   it('hands the file to the share adapter as a PDF', async () => {
     const shared: SharedFile[] = [];
-    const previous = share();
-    setShare({ shareFile: async (file) => void shared.push(file) });
-    try {
-      const bytes = await pdfWithPages([{}]);
-      await PdfDocumentService.shareDocument(await put('/Documents/bagikan.pdf', bytes));
-      expect(shared).toEqual([{ name: 'bagikan.pdf', bytes, mimeType: 'application/pdf' }]);
-    } finally {
-      setShare(previous);
-    }
+    const sharing = new PdfDocumentService(nodePlatform(store, { share: { shareFile: async (file) => void shared.push(file) } }));
+    const bytes = await pdfWithPages([{}]);
+    await sharing.shareDocument(await put('/Documents/bagikan.pdf', bytes));
+    expect(shared).toEqual([{ name: 'bagikan.pdf', bytes, mimeType: 'application/pdf' }]);
   });
 
   it('says sharing is not available where there is no share sheet', async () => {
     const path = await put('/Documents/bagikan.pdf', await pdfWithPages([{}]));
-    await expect(PdfDocumentService.shareDocument(path)).rejects.toThrow(SHARE_UNAVAILABLE_MESSAGE);
+    await expect(service.shareDocument(path)).rejects.toThrow(SHARE_UNAVAILABLE_MESSAGE);
   });
 });
 
 describe('SamplePdfGenerator.generateSamplePdf', () => {
   it('writes the sample into the documents folder, replacing an earlier one', async () => {
     await put('/Documents/FolvoPDF_Dokumen_Sampel.pdf', await pdfWithPages([{}], { title: 'Diputar' }));
-    expect(await SamplePdfGenerator.generateSamplePdf()).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
-    expect(await SamplePdfGenerator.generateSamplePdf()).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(await SamplePdfGenerator.generateSamplePdf(store)).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(await SamplePdfGenerator.generateSamplePdf(store)).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
     expect(await listing()).toEqual(['FolvoPDF_Dokumen_Sampel.pdf']);
     const pages = await texts('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
     expect(pages).toHaveLength(2);

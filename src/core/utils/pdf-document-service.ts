@@ -1,93 +1,145 @@
-import { fileStore } from '../platform/current-file-store';
-import { compressPdfFile } from './compress-pdf-file';
 import { baseName, FileStoreError } from '../platform/file-store';
-import { imageDecoders } from '../platform/image-codecs';
-import { share } from '../platform/share';
+import type { Platform } from '../platform/platform';
+import { valueProvider } from '../state';
+import { platformProvider } from '../platform/platform';
 import { rotatePdfPages } from '../../engine/rotate-pages';
 import { mergePdfs } from '../../engine/merge-pdfs';
-import { exportAnnotations } from '../../engine/export-annotations';
-import { imagesToPdf, type ImageSource } from '../../engine/images-to-pdf';
-import type { DrawingStroke } from '../../features/pdf-viewer/domain/models/drawing-stroke';
-import type { TextAnnotation } from '../../features/pdf-viewer/domain/models/text-annotation';
-import type { StickyNote } from '../../features/pdf-viewer/domain/models/sticky-note';
-import type { SignatureStamp } from '../../features/pdf-viewer/domain/models/signature-stamp';
-import type { ImagePageFit } from '../../features/document-management/domain/models/image-to-pdf-config';
-
-import { outputPath, pdfFileNotFound } from './output-path';
+import { exportAnnotations, type ExportAnnotations } from '../../engine/export-annotations';
+import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
+import { freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
 
 export { outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from './output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
-/** The document tools on files: each reads through the file store, works on bytes and writes atomically. */
+/** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
+export interface OutputOptions {
+  readonly replaceExisting?: boolean;
+  /** Files the caller read besides the tool's sources (the command line's JSON of records), never overwritten either. */
+  readonly otherInputs?: readonly string[];
+}
+
+/** A compression level as the engine knows it: the index is what crosses to the worker. */
+export interface CompressionLevel {
+  readonly index: number;
+}
+
+/** The file a compression wrote, and the sizes before and after. */
+export interface CompressedFile {
+  readonly file: string;
+  readonly originalSize: number;
+  /** Length of what was written: the rewrite when strictly smaller, otherwise the source's size. */
+  readonly compressedSize: number;
+}
+
+/**
+ * The document tools on files: each reads through the platform's file store, works on bytes and
+ * writes atomically. A new document never replaces an existing one (the next free "Name (2).pdf"),
+ * unless the caller asks so for an explicit name, and never one of its own sources.
+ */
 export class PdfDocumentService {
-  static compressPdfFile = compressPdfFile;
+  readonly #platform: Platform;
+
+  constructor(platform: Platform) {
+    this.#platform = platform;
+  }
 
   /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
-  static async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
-    const rotated = await rotatePdfPages(await readPdf(path), { targetPageNumber });
-    await fileStore().writeBytes(path, rotated);
+  async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
+    const rotated = await rotatePdfPages(await this.#readPdf(path), { targetPageNumber });
+    await this.#platform.fileStore.writeBytes(path, rotated);
     return path;
   }
 
   /** Merges the existing files of the list, in order, into a new file; missing paths are skipped. */
-  static async mergePdfFiles(paths: readonly string[], { outputFileName }: { outputFileName?: string } = {}): Promise<string> {
-    const store = fileStore();
+  async mergePdfFiles(
+    paths: readonly string[],
+    { outputFileName, ...options }: { outputFileName?: string } & OutputOptions = {},
+  ): Promise<string> {
+    const store = this.#platform.fileStore;
     const sources: Uint8Array[] = [];
     for (const path of paths) {
       if (await store.exists(path)) sources.push(await store.readBytes(path));
     }
     const merged = await mergePdfs(sources);
-    const target = outputPath(outputFileName, await store.documentsFolder(), `FolvoPDF_Merged_${Date.now()}.pdf`);
-    await store.writeBytes(target, merged);
-    return target;
+    return this.#writeOutput(outputFileName, `FolvoPDF_Merged_${Date.now()}.pdf`, paths, merged, options);
   }
 
-  static async shareDocument(path: string): Promise<void> {
-    const bytes = await fileStore().readBytes(path);
-    await share().shareFile({ name: baseName(path), bytes, mimeType: 'application/pdf' });
+  async shareDocument(path: string): Promise<void> {
+    const bytes = await this.#platform.fileStore.readBytes(path);
+    await this.#platform.share.shareFile({ name: baseName(path), bytes, mimeType: 'application/pdf' });
   }
 
   /**
    * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
    * output name is given (the command line's -o); the source stays as it is.
    */
-  static async exportAnnotatedPdf(
+  async exportAnnotatedPdf(
     sourcePath: string,
-    strokes: readonly DrawingStroke[],
-    textAnnotations: readonly TextAnnotation[],
-    stickyNotes: readonly StickyNote[],
-    signatures: readonly SignatureStamp[],
-    { outputName }: { outputName?: string } = {},
+    strokes: ExportAnnotations['strokes'],
+    textAnnotations: ExportAnnotations['textAnnotations'],
+    stickyNotes: ExportAnnotations['stickyNotes'],
+    signatures: ExportAnnotations['signatures'],
+    { outputName, ...options }: { outputName?: string } & OutputOptions = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
-    const store = fileStore();
-    const target = outputPath(outputName, await store.documentsFolder(), `FolvoPDF_Export_${Date.now()}.pdf`);
-    await store.writeBytes(target, exported);
-    return target;
+    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
+    return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
   }
 
   /** One page per existing photo, in order; a file that is not an image fails the whole conversion. */
-  static async convertImagesToPdf(imagePaths: readonly string[], outputName: string | undefined, fit: ImagePageFit): Promise<string> {
+  async convertImagesToPdf(
+    imagePaths: readonly string[],
+    outputName: string | undefined,
+    fit: { readonly name: ImagePageLayout },
+    options: OutputOptions = {},
+  ): Promise<string> {
     if (imagePaths.length === 0) throw new RangeError(EMPTY_IMAGE_LIST_MESSAGE);
-    const store = fileStore();
+    const store = this.#platform.fileStore;
     const sources: ImageSource[] = [];
     for (const path of imagePaths) {
       if (await store.exists(path)) sources.push({ name: baseName(path), bytes: await store.readBytes(path) });
     }
-    const pdf = await imagesToPdf(sources, fit.name, imageDecoders());
-    const target = outputPath(outputName, await store.documentsFolder(), `Foto_Ke_PDF_${Date.now()}.pdf`);
-    await store.writeBytes(target, pdf);
+    const pdf = await imagesToPdf(sources, fit.name, this.#platform.imageDecoders);
+    return this.#writeOutput(outputName, `Foto_Ke_PDF_${Date.now()}.pdf`, imagePaths, pdf, options);
+  }
+
+  /**
+   * Compresses the PDF at `inputPath` on the platform's background worker and writes the result.
+   * Only the file's bytes go to the worker; this side never parses PDF data. The output is never
+   * larger than the source: when the rewrite is not strictly smaller the source bytes are written.
+   */
+  async compressPdfFile(inputPath: string, level: CompressionLevel, outputName?: string, options: OutputOptions = {}): Promise<CompressedFile> {
+    const source = await this.#readPdf(inputPath);
+    const originalSize = source.length;
+    // The source buffer is transferred to the worker, which sends back the rewrite when strictly
+    // smaller and otherwise the source bytes themselves.
+    const output = await this.#platform.compressionRunner(source, level.index);
+    const file = await this.#writeOutput(outputName, compressedDefaultName(inputPath), [inputPath], output, options);
+    return { file, originalSize, compressedSize: output.length };
+  }
+
+  async #writeOutput(name: string | undefined, defaultName: string, inputs: readonly string[], bytes: Uint8Array, options: OutputOptions): Promise<string> {
+    const store = this.#platform.fileStore;
+    const wanted = outputPath(name, await store.documentsFolder(), defaultName);
+    let target = wanted;
+    if (options.replaceExisting) refuseOutputOverInput(wanted, [...inputs, ...(options.otherInputs ?? [])]);
+    else target = await freePath(store, wanted);
+    await store.writeBytes(target, bytes);
     return target;
+  }
+
+  async #readPdf(path: string): Promise<Uint8Array> {
+    try {
+      return await this.#platform.fileStore.readBytes(path);
+    } catch (error) {
+      if (error instanceof FileStoreError && error.code === 'ENOENT') throw pdfFileNotFound(path);
+      throw error;
+    }
   }
 }
 
-async function readPdf(path: string): Promise<Uint8Array> {
-  try {
-    return await fileStore().readBytes(path);
-  } catch (error) {
-    if (error instanceof FileStoreError && error.code === 'ENOENT') {
-      throw pdfFileNotFound(path);
-    }
-    throw error;
-  }
+/** "{source name without .pdf}_compressed.pdf": the compressed file's name when none is given. */
+export function compressedDefaultName(inputPath: string): string {
+  return `${baseName(inputPath).replace(/\.pdf$/i, '')}_compressed.pdf`;
 }
+
+export const pdfDocumentServiceProvider = valueProvider('pdfDocumentServiceProvider', (container) => new PdfDocumentService(container.read(platformProvider)));

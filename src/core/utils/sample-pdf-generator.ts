@@ -1,5 +1,4 @@
-import { fileStore } from '../platform/current-file-store';
-import { joinPath } from '../platform/file-store';
+import { joinPath, type FileStore } from '../platform/file-store';
 import { buildSampleDocument } from '../../engine/sample-document';
 
 export const SAMPLE_FILE_NAME = 'FolvoPDF_Dokumen_Sampel.pdf';
@@ -9,8 +8,7 @@ export class SamplePdfGenerator {
    * Writes the demonstration document into the documents folder, replacing an earlier one; the
    * command line may name another path.
    */
-  static async generateSamplePdf(path?: string): Promise<string> {
-    const store = fileStore();
+  static async generateSamplePdf(store: FileStore, path?: string): Promise<string> {
     path ??= joinPath(await store.documentsFolder(), SAMPLE_FILE_NAME);
     await store.writeBytes(path, await buildSampleDocument());
     return path;

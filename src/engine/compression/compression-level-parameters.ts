@@ -20,3 +20,6 @@ export function compressionLevelParameters(levelIndex: number): CompressionLevel
   if (!parameters) throw new RangeError(`Tingkat kompresi tidak dikenal: ${levelIndex}`);
   return parameters;
 }
+
+/** The levels' names by index, as the command line takes them. */
+export const COMPRESSION_LEVEL_NAMES = ['extreme', 'recommended', 'fast'] as const;

@@ -31,14 +31,3 @@ export const compressInWebWorker: CompressionRunner = (bytes, levelIndex) =>
     const buffer = wholeBuffer(bytes);
     worker.postMessage({ bytes: buffer, level: levelIndex }, [buffer]);
   });
-
-// The app runs on Web Workers; the command line and the tests install the worker_threads runner.
-let runner: CompressionRunner = compressInWebWorker;
-
-export function compressionRunner(): CompressionRunner {
-  return runner;
-}
-
-export function setCompressionRunner(next: CompressionRunner): void {
-  runner = next;
-}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../core/platform/memory-file-store';
 import { DocumentSource, type OpenedDocument, type PasswordAsker, type SourceStatus } from './document-source';
 
@@ -13,12 +13,15 @@ class FakeDocument implements OpenedDocument {
   }
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Opens "documents" whose bytes are text; "LOCKED:<password>:<text>" wants a password; "BROKEN" fails. */
-async function fakeOpen(bytes: Uint8Array, ask: PasswordAsker): Promise<FakeDocument> {
+/** Opens "documents" whose bytes are text; "LOCKED:<password>:<text>" wants a password; "BROKEN" fails; "HELD:<text>" waits for `release`. */
+async function fakeOpen(bytes: Uint8Array, ask: PasswordAsker, held: Promise<void>): Promise<FakeDocument> {
   const text = new TextDecoder().decode(bytes);
   if (text === 'BROKEN') throw Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
+  if (text.startsWith('HELD:')) {
+    // Like a pdf.js task that ignores its signal: the source alone must keep its document off screen.
+    await held;
+    return new FakeDocument(text.slice(5));
+  }
   const locked = /^LOCKED:([^:]*):(.*)$/.exec(text);
   if (!locked) return new FakeDocument(text);
   for (let wrong = false; ; wrong = true) {
@@ -36,21 +39,35 @@ async function setup(files: Record<string, string>) {
   for (const [path, text] of Object.entries(files)) await write(path, text);
   const shown: FakeDocument[] = [];
   const statuses: SourceStatus[] = [];
-  let opens = 0;
+  const signals: AbortSignal[] = [];
+  const answers: (string | null)[] = [];
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   const source = new DocumentSource<FakeDocument>({
-    store: () => store,
-    open: (bytes, ask) => {
-      opens++;
-      return fakeOpen(bytes, ask);
+    store,
+    open: (bytes, ask, signal) => {
+      signals.push(signal);
+      const answering: PasswordAsker = async (wrong) => {
+        const answer = await ask(wrong);
+        answers.push(answer);
+        return answer;
+      };
+      return fakeOpen(bytes, answering, held);
     },
     show: (document) => shown.push(document),
     onStatus: (status) => statuses.push(status),
   });
   const check = async (path: string) => {
     source.check(path);
-    for (let i = 0; i < 5; i++) await tick();
+    await source.settled();
   };
-  return { store, write, source, shown, statuses, check, opens: () => opens, last: () => statuses[statuses.length - 1] };
+  const last = () => statuses[statuses.length - 1];
+  /** The prompt on screen, once the source has asked. */
+  const prompt = async () => {
+    await vi.waitFor(() => expect(last().kind).toBe('password'));
+    return last() as Extract<SourceStatus, { kind: 'password' }>;
+  };
+  return { store, write, source, shown, statuses, signals, answers, release, check, prompt, opens: () => signals.length, last };
 }
 
 describe('DocumentSource', () => {
@@ -75,13 +92,30 @@ describe('DocumentSource', () => {
     ]);
   });
 
-  it('shows only the newest of two paths asked for in a row', async () => {
-    const t = await setup({ '/Documents/a.pdf': 'aa', '/Documents/b.pdf': 'bbb' });
+  it('shows only the newest of two paths: the first load is aborted and its document never shown', async () => {
+    const t = await setup({ '/Documents/a.pdf': 'HELD:aa', '/Documents/b.pdf': 'bbb' });
     t.source.check('/Documents/a.pdf');
-    t.source.check('/Documents/b.pdf');
+    await vi.waitFor(() => expect(t.opens()).toBe(1));
     await t.check('/Documents/b.pdf');
-    expect(t.shown.at(-1)?.text).toBe('bbb');
-    expect(t.shown.filter((d) => !d.destroyed).map((d) => d.text)).toEqual(['bbb']);
+    // The newer path did not wait for the older one.
+    expect(t.shown.map((d) => d.text)).toEqual(['bbb']);
+    expect(t.signals[0].aborted).toBe(true);
+    t.release();
+    await vi.waitFor(() => expect(t.shown).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.shown.map((d) => d.text)).toEqual(['bbb']);
+    expect(t.last()).toEqual({ kind: 'shown' });
+  });
+
+  it('opens a path again after its load was cut short by another one', async () => {
+    const t = await setup({ '/Documents/a.pdf': 'aa', '/Documents/l.pdf': 'LOCKED:x:isi' });
+    t.source.check('/Documents/l.pdf');
+    await t.prompt();
+    await t.check('/Documents/a.pdf');
+    expect(t.last()).toEqual({ kind: 'shown' });
+    t.source.check('/Documents/l.pdf');
+    expect((await t.prompt()).attempt).toBe(1);
+    expect(t.statuses.filter((s) => s.kind === 'password')).toHaveLength(2);
   });
 
   it.each([
@@ -107,28 +141,40 @@ describe('DocumentSource', () => {
 
   it('asks for the password, says when it was wrong, and opens with the right one', async () => {
     const t = await setup({ '/Documents/l.pdf': 'LOCKED:rahasia:isi' });
-    await t.check('/Documents/l.pdf');
-    const first = t.last();
-    expect(first).toMatchObject({ kind: 'password', wrong: false, attempt: 1 });
-    if (first.kind === 'password') first.submit('keliru');
-    for (let i = 0; i < 5; i++) await tick();
-    const second = t.last();
-    expect(second).toMatchObject({ kind: 'password', wrong: true, attempt: 2 });
-    if (second.kind === 'password') second.submit('rahasia');
-    for (let i = 0; i < 5; i++) await tick();
+    t.source.check('/Documents/l.pdf');
+    const first = await t.prompt();
+    expect(first).toMatchObject({ wrong: false, attempt: 1 });
+    first.submit('keliru');
+    await vi.waitFor(() => expect(t.last()).toMatchObject({ kind: 'password', attempt: 2 }));
+    const second = await t.prompt();
+    expect(second).toMatchObject({ wrong: true, attempt: 2 });
+    second.submit('rahasia');
+    await t.source.settled();
     expect(t.shown.map((d) => d.text)).toEqual(['isi']);
     expect(t.last()).toEqual({ kind: 'shown' });
   });
 
   it('a cancelled password prompt fails with the reason and is not asked again on rebuilds', async () => {
     const t = await setup({ '/Documents/l.pdf': 'LOCKED:rahasia:isi' });
-    await t.check('/Documents/l.pdf');
-    const prompt = t.last();
-    if (prompt.kind === 'password') prompt.cancel();
-    for (let i = 0; i < 5; i++) await tick();
+    t.source.check('/Documents/l.pdf');
+    (await t.prompt()).cancel();
+    await t.source.settled();
     await t.check('/Documents/l.pdf');
     expect(t.last()).toEqual({ kind: 'failed', reason: 'Dokumen ini dilindungi kata sandi.' });
     expect(t.statuses.filter((s) => s.kind === 'password')).toHaveLength(1);
+  });
+
+  it('settles a pending password prompt as cancelled when destroyed, and reports nothing after', async () => {
+    const t = await setup({ '/Documents/l.pdf': 'LOCKED:rahasia:isi' });
+    t.source.check('/Documents/l.pdf');
+    await t.prompt();
+    const count = t.statuses.length;
+    await t.source.destroy();
+    await t.source.settled();
+    expect(t.signals[0].aborted).toBe(true);
+    await vi.waitFor(() => expect(t.answers).toEqual([null]));
+    expect(t.statuses).toHaveLength(count);
+    expect(t.shown).toEqual([]);
   });
 
   it('releases the shown document when destroyed and reports nothing after', async () => {

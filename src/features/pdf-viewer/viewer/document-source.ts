@@ -24,26 +24,36 @@ export type SourceStatus =
   | { readonly kind: 'failed'; readonly reason: string };
 
 export interface DocumentSourceOptions<D extends OpenedDocument> {
-  store: () => FileStore;
-  open: (bytes: Uint8Array, askPassword: PasswordAsker) => Promise<D>;
+  store: FileStore;
+  /** Opens the bytes; once `signal` aborts, the opening stops and its work is released at once. */
+  open: (bytes: Uint8Array, askPassword: PasswordAsker, signal: AbortSignal) => Promise<D>;
   /** The new document is on screen; the one shown before is released after this returns. */
   show: (document: D) => void;
   onStatus: (status: SourceStatus) => void;
 }
 
+/** One load of one path; a newer path aborts it. */
+interface Load {
+  readonly path: string;
+  readonly controller: AbortController;
+  readonly done: Promise<void>;
+  /** Asked again while it ran: the file may have been rewritten meanwhile. */
+  again: boolean;
+}
+
 /**
  * Decides when the viewer loads: the first time it sees a path, and again only when the file's size or
  * modification time changed (a rotation rewrites it). Asking again with the same file changes nothing,
- * so document, page and zoom stay.
+ * so document, page and zoom stay. A new path supersedes a load still running: that load is aborted
+ * at once and its document never shown.
  */
 export class DocumentSource<D extends OpenedDocument> {
   #options: DocumentSourceOptions<D>;
   /** The file last tried, shown or not: a failure is not retried until the file changes. */
   #attempted: string | undefined;
   #shown: D | undefined;
-  #wanted: string | undefined;
-  #running = false;
-  #generation = 0;
+  #load: Load | undefined;
+  #lastStatus: SourceStatus['kind'] | undefined;
   #destroyed = false;
 
   constructor(options: DocumentSourceOptions<D>) {
@@ -52,53 +62,62 @@ export class DocumentSource<D extends OpenedDocument> {
 
   /** Called on every rebuild with the path to show. */
   check(path: string): void {
-    this.#wanted = path;
-    if (!this.#running) void this.#run();
+    if (this.#destroyed) return;
+    const running = this.#load;
+    if (running?.path === path) {
+      running.again = true;
+      return;
+    }
+    running?.controller.abort();
+    const controller = new AbortController();
+    const done = this.#consider(path, controller.signal).finally(() => {
+      if (this.#load !== load) return;
+      this.#load = undefined;
+      if (load.again) this.check(path);
+    });
+    const load: Load = { path, controller, done, again: false };
+    this.#load = load;
   }
 
+  /** Settles once no load is running (for callers that wait for the source, such as tests). */
+  async settled(): Promise<void> {
+    while (this.#load) await this.#load.done;
+  }
+
+  /** Aborts a running load (a pending password prompt is cancelled) and releases the shown document. */
   async destroy(): Promise<void> {
     this.#destroyed = true;
-    this.#generation++;
+    this.#load?.controller.abort();
+    this.#load = undefined;
     const shown = this.#shown;
     this.#shown = undefined;
     await shown?.destroy();
   }
 
-  async #run(): Promise<void> {
-    this.#running = true;
-    try {
-      let path: string | undefined;
-      while (!this.#destroyed && (path = this.#wanted) !== undefined) {
-        this.#wanted = undefined;
-        await this.#consider(path);
-      }
-    } finally {
-      this.#running = false;
-    }
-  }
-
-  async #consider(path: string): Promise<void> {
-    const store = this.#options.store();
+  async #consider(path: string, signal: AbortSignal): Promise<void> {
+    const store = this.#options.store;
     let key: string;
     try {
       const stat = await store.stat(path);
       key = `${path}\n${stat.size}\n${stat.modifiedAt.getTime()}`;
     } catch (error) {
       key = `${path}\n-`;
-      if (key !== this.#attempted) this.#fail(key, error);
+      if (!signal.aborted && key !== this.#attempted) this.#fail(key, error);
       return;
     }
-    if (key === this.#attempted) return;
+    if (signal.aborted || key === this.#attempted) return;
     this.#attempted = key;
-    const generation = ++this.#generation;
+    // Nothing shown yet, or a superseded load's prompt still up: the user sees this load start.
     if (!this.#shown) this.#status({ kind: 'loading' });
+    else if (this.#lastStatus !== 'shown') this.#status({ kind: 'shown' });
     try {
       const bytes = await store.readBytes(path);
+      if (signal.aborted) throw signal.reason;
       let attempt = 0;
-      const document = await this.#options.open(bytes, (wrong) => this.#askPassword(wrong, ++attempt, generation));
-      if (generation !== this.#generation) {
+      const document = await this.#options.open(bytes, (wrong) => this.#askPassword(wrong, ++attempt, signal), signal);
+      if (signal.aborted) {
         await document.destroy();
-        return;
+        throw signal.reason;
       }
       const previous = this.#shown;
       this.#shown = document;
@@ -106,18 +125,22 @@ export class DocumentSource<D extends OpenedDocument> {
       this.#status({ kind: 'shown' });
       await previous?.destroy();
     } catch (error) {
-      if (generation === this.#generation) this.#fail(key, error);
+      if (!signal.aborted) this.#fail(key, error);
+      // A load cut short decided nothing about its file: the next visit tries it again.
+      else if (this.#attempted === key) this.#attempted = undefined;
     }
   }
 
-  #askPassword(wrong: boolean, attempt: number, generation: number): Promise<string | null> {
+  #askPassword(wrong: boolean, attempt: number, signal: AbortSignal): Promise<string | null> {
     return new Promise((resolve) => {
-      if (generation !== this.#generation) return resolve(null);
+      if (signal.aborted) return resolve(null);
+      signal.addEventListener('abort', () => resolve(null), { once: true });
       this.#status({
         kind: 'password',
         wrong,
         attempt,
         submit: (password) => {
+          if (signal.aborted) return;
           this.#status({ kind: 'loading' });
           resolve(password);
         },
@@ -132,6 +155,8 @@ export class DocumentSource<D extends OpenedDocument> {
   }
 
   #status(status: SourceStatus): void {
-    if (!this.#destroyed) this.#options.onStatus(status);
+    if (this.#destroyed) return;
+    this.#lastStatus = status.kind;
+    this.#options.onStatus(status);
   }
 }

@@ -1,7 +1,8 @@
 import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { fileStore } from '../../../core/platform/current-file-store';
+import { platformProvider } from '../../../core/platform/platform';
+import { useRead } from '../../../core/state';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
@@ -26,6 +27,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
   const sourceRef = useRef<DocumentSource<PDFDocumentProxy> | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onTap });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
+  const { fileStore } = useRead(platformProvider);
 
   useEffect(() => {
     callbacks.current = { onLoaded, onPageChanged, onTap };
@@ -53,7 +55,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       view.destroy();
       void source.destroy();
     };
-  }, [handle]);
+  }, [handle, fileStore]);
 
   // Every rebuild hands the path over again; the source loads only what changed.
   useEffect(() => {

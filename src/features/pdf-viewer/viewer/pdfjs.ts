@@ -22,9 +22,11 @@ function sharedWorker(): PDFWorker {
 
 /**
  * Opens a PDF from bytes, asking for a password while the file needs one. pdf.js takes the buffer
- * over: pass bytes nobody needs afterwards.
+ * over: pass bytes nobody needs afterwards. Once `signal` aborts, the loading task is destroyed at
+ * once and the promise rejects with the signal's reason.
  */
-export async function openPdf(bytes: Uint8Array, askPassword: PasswordAsker): Promise<PDFDocumentProxy> {
+export async function openPdf(bytes: Uint8Array, askPassword: PasswordAsker, signal?: AbortSignal): Promise<PDFDocumentProxy> {
+  signal?.throwIfAborted();
   const task = getDocument({
     data: bytes,
     worker: sharedWorker(),
@@ -38,11 +40,16 @@ export async function openPdf(bytes: Uint8Array, askPassword: PasswordAsker): Pr
   });
   // pdf.js types onPassword as a bare Function.
   const answers = answerPasswords(task as unknown as PasswordTask, askPassword);
+  const abort = () => void task.destroy();
+  signal?.addEventListener('abort', abort, { once: true });
   try {
     return await task.promise;
   } catch (error) {
+    signal?.throwIfAborted();
     if (!answers.cancelled) throw error;
     throw Object.assign(new Error('Kata sandi tidak dimasukkan.'), { name: 'PasswordException' });
+  } finally {
+    signal?.removeEventListener('abort', abort);
   }
 }
 

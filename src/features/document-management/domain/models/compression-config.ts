@@ -1,3 +1,5 @@
+import { formatBytes } from '../../../../core/utils/format-bytes';
+
 /** The three compression levels, in the order the dialog shows them; `index` is what crosses to the worker. */
 export class PdfCompressionLevelType {
   static readonly extreme = new PdfCompressionLevelType(
@@ -74,20 +76,6 @@ export class PdfCompressionResult {
 
   /** "512 B", "1.3 KB", "2.50 MB": units of 1024, exact halves rounded up. */
   static formatBytes(bytes: number): string {
-    if (bytes < 1024) return `${bytes} B`;
-    if (bytes < 1024 * 1024) return `${fixedPoint(bytes, 1024, 1)} KB`;
-    return `${fixedPoint(bytes, 1024 * 1024, 2)} MB`;
+    return formatBytes(bytes);
   }
-}
-
-/**
- * bytes ÷ unit with `decimals` decimals, computed on integers: in binary floating point 1.25 is exact
- * but 1.005 is not, so toFixed would round some halves down.
- */
-function fixedPoint(bytes: number, unit: number, decimals: number): string {
-  const scale = 10n ** BigInt(decimals);
-  const divisor = BigInt(unit);
-  const scaled = (BigInt(Math.trunc(bytes)) * scale * 2n + divisor) / (2n * divisor);
-  const fraction = (scaled % scale).toString().padStart(decimals, '0');
-  return `${scaled / scale}.${fraction}`;
 }

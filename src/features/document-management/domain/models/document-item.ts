@@ -1,4 +1,5 @@
 import { baseName } from '../../../../core/platform/file-store';
+import { formatBytes } from '../../../../core/utils/format-bytes';
 
 /** One catalogue entry: a file, with its size and time as read when the entry was made. */
 export class DocumentItem {
@@ -19,10 +20,7 @@ export class DocumentItem {
 
   /** "{n} B", then KB and MB in powers of 1024 with one decimal. */
   get formattedSize(): string {
-    const n = this.sizeBytes;
-    if (n < 1024) return `${n} B`;
-    if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-    return `${(n / (1024 * 1024)).toFixed(1)} MB`;
+    return formatBytes(this.sizeBytes, { megabyteDecimals: 1 });
   }
 
   /** "DD/MM/YYYY" in local time. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
-import { DocumentLibraryController } from './document-library-controller';
+import { testContainer } from '../../../../../tests/test-container';
+import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
+import { documentLibraryProvider, type DocumentLibraryController } from './document-library-controller';
 
 const pdf = (size: number) => new Uint8Array(size).fill(37);
 
@@ -12,6 +14,8 @@ async function storeWith(files: Record<string, number>, folders: string[] = []):
   for (const [path, size] of Object.entries(files)) await store.writeBytes(path, pdf(size));
   return store;
 }
+
+const libraryOn = (store: MemoryFileStore) => testContainer(store).read(documentLibraryProvider);
 
 const rows = (controller: DocumentLibraryController) => controller.state.documents.map((document) => `${document.name} ${document.formattedSize}`);
 
@@ -31,7 +35,7 @@ describe('DocumentLibraryController scan', () => {
       { '/Documents/B.PDF': 2048, '/Documents/notes.txt': 5, '/Documents/A.pdf': 10, '/Documents/scan.pdf.bak': 5, '/Documents/old.pdf/inner.pdf': 5, '/Elsewhere/c.pdf': 5 },
       ['/Documents/old.pdf', '/Elsewhere'],
     );
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     const published: DocumentLibraryState[] = [];
     controller.subscribe((state) => published.push(state));
     expect(controller.state.documents).toEqual([]);
@@ -44,7 +48,7 @@ describe('DocumentLibraryController scan', () => {
   it('reads each file’s modification time', async () => {
     const store = await storeWith({ '/Documents/a.pdf': 1 });
     store.touch('/Documents/a.pdf', new Date(2024, 2, 5, 23, 10));
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     await controller.initialScan;
     expect(controller.state.documents[0].formattedDate).toBe('05/03/2024');
   });
@@ -54,7 +58,7 @@ describe('DocumentLibraryController scan', () => {
     store.documentsFolder = async () => {
       throw new Error('no folder');
     };
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     controller.setSearchQuery('abc');
     const published: DocumentLibraryState[] = [];
     controller.subscribe((state) => published.push(state));
@@ -67,7 +71,7 @@ describe('DocumentLibraryController scan', () => {
     await store.documentsFolder();
     await store.mkdir('/Inbox');
     for (const [path, size] of [['/Documents/a.pdf', 1], ['/Documents/b.pdf', 2], ['/Inbox/sent.pdf', 3]] as const) await store.writeBytes(path, pdf(size));
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     await controller.addDocument('/Inbox/sent.pdf');
     await store.writeBytes('/Documents/b.pdf', pdf(2048));
     await controller.addDocument('/Documents/b.pdf');
@@ -80,7 +84,7 @@ describe('DocumentLibraryController scan', () => {
     const store = new HeldStore();
     await store.mkdir('/Inbox');
     await store.writeBytes('/Inbox/sent.pdf', pdf(3));
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     await controller.addDocument('/Inbox/sent.pdf');
     controller.removeDocument('/Inbox/sent.pdf');
     store.release();
@@ -92,7 +96,7 @@ describe('DocumentLibraryController scan', () => {
 describe('DocumentLibraryController changes', () => {
   async function scanned() {
     const store = await storeWith({ '/Documents/a.pdf': 1, '/Documents/b.pdf': 2, '/Documents/c.pdf': 3 });
-    const controller = new DocumentLibraryController(store);
+    const controller = libraryOn(store);
     await controller.initialScan;
     return { store, controller };
   }
@@ -122,7 +126,7 @@ describe('DocumentLibraryController changes', () => {
     controller.removeDocument('/Documents/none.pdf');
     expect(rows(controller)).toEqual(['a.pdf 1 B', 'c.pdf 3 B']);
     expect(await store.exists('/Documents/b.pdf')).toBe(true);
-    const again = new DocumentLibraryController(store);
+    const again = libraryOn(store);
     await again.initialScan;
     expect(rows(again)).toEqual(['a.pdf 1 B', 'b.pdf 2 B', 'c.pdf 3 B']);
   });
@@ -145,5 +149,58 @@ describe('DocumentLibraryController changes', () => {
     controller.state = controller.state.copyWith({ isLoading: true, message: 'File berhasil digabung!' });
     await change(controller);
     expect([controller.state.message, controller.state.isLoading]).toEqual([undefined, true]);
+  });
+});
+
+describe('DocumentLibraryController opening flows', () => {
+  const picking = (files: { path: string; name: string; size: number }[] | Error) => ({
+    pickFiles: async () => {
+      if (files instanceof Error) throw files;
+      return files;
+    },
+  });
+
+  async function setup(filePicker = picking([])) {
+    const store = await storeWith({ '/Cache/Laporan.pdf': 7 }, ['/Cache']);
+    const container = testContainer(store, { filePicker });
+    const controller = container.read(documentLibraryProvider);
+    await controller.initialScan;
+    return { store, controller, viewer: container.read(pdfViewerProvider) };
+  }
+
+  it('opens the sample: written, listed first and loaded in the reader', async () => {
+    const { store, controller, viewer } = await setup();
+    expect(await controller.openSampleDocument()).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    expect(rows(controller)[0]).toMatch(/^FolvoPDF_Dokumen_Sampel\.pdf /);
+    expect([viewer.state.documentPath, viewer.state.documentTitle]).toEqual(['/Documents/FolvoPDF_Dokumen_Sampel.pdf', 'FolvoPDF_Dokumen_Sampel.pdf']);
+    expect((await store.readBytes('/Documents/FolvoPDF_Dokumen_Sampel.pdf')).subarray(0, 5)).toEqual(new TextEncoder().encode('%PDF-'));
+  });
+
+  it.each([
+    ['a picked file opens and is listed', picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]), '/Cache/Laporan.pdf', undefined],
+    ['a cancelled picker changes nothing', picking([]), undefined, undefined],
+    ['a failing picker says so through the state', picking(new Error('izin ditolak')), undefined, 'Gagal membuka dokumen: izin ditolak'],
+  ])('%s', async (_name, picker, opened, message) => {
+    const { controller, viewer } = await setup(picker);
+    expect(await controller.pickAndOpenPdf()).toBe(opened);
+    expect(controller.state.message).toBe(message);
+    expect(viewer.state.documentPath).toBe(opened);
+    expect(controller.state.documents.some((document) => document.path === opened)).toBe(opened !== undefined);
+  });
+
+  it('reports a sample that cannot be written through the state', async () => {
+    const { store, controller, viewer } = await setup();
+    store.writeBytes = async () => {
+      throw new Error('penyimpanan penuh');
+    };
+    expect(await controller.openSampleDocument()).toBeUndefined();
+    expect(controller.state.message).toBe('Gagal membuat dokumen sampel: penyimpanan penuh');
+    expect(viewer.state.hasActiveDocument).toBe(false);
+  });
+
+  it('lists a document the reader opened by itself', async () => {
+    const { controller, viewer } = await setup(picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]));
+    expect(await viewer.pickAndOpenDocument()).toBe(true);
+    await vi.waitFor(() => expect(rows(controller)).toEqual(['Laporan.pdf 7 B']));
   });
 });

@@ -1,6 +1,10 @@
-import { fileStore } from '../../../../core/platform/current-file-store';
-import type { FileStore } from '../../../../core/platform/file-store';
+import { pdfAccept } from '../../../../core/platform/file-picker';
+import { baseName, type FileStore } from '../../../../core/platform/file-store';
+import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
+import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
+import { pdfViewerProvider, type PdfViewerController } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
+import { describeLoadError } from '../../../pdf-viewer/viewer/load-error';
 import { DocumentItem } from '../../domain/models/document-item';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
 
@@ -9,14 +13,63 @@ import { DocumentLibraryState } from '../../domain/models/document-library-state
  * added during the run. Nothing is stored; removing an entry leaves its file alone.
  */
 export class DocumentLibraryController extends StateNotifier<DocumentLibraryState> {
+  readonly #platform: Platform;
   readonly #store: FileStore;
+  readonly #viewer: PdfViewerController;
+  readonly #stopWatchingViewer: () => void;
   /** Settles when the folder scan has published, or given up. */
   readonly initialScan: Promise<void>;
 
-  constructor(store: FileStore = fileStore()) {
+  constructor(platform: Platform, viewer: PdfViewerController) {
     super(new DocumentLibraryState());
-    this.#store = store;
+    this.#platform = platform;
+    this.#store = platform.fileStore;
+    this.#viewer = viewer;
+    // A document the reader opened by itself (picked there, the sample) joins the catalogue too.
+    let shownPath = viewer.state.documentPath;
+    this.#stopWatchingViewer = viewer.subscribe(({ documentPath }) => {
+      if (documentPath === shownPath) return;
+      shownPath = documentPath;
+      if (documentPath && !this.state.documents.some((document) => document.path === documentPath)) void this.addDocument(documentPath);
+    });
     this.initialScan = this._loadInitialDocuments();
+  }
+
+  /** Writes the demonstration document, lists it and opens it in the reader; its path, or none on failure. */
+  async openSampleDocument(): Promise<string | undefined> {
+    try {
+      const path = await generateSamplePdfLazily(this.#store);
+      await this.addDocument(path);
+      this.#viewer.loadDocument(baseName(path), path);
+      return path;
+    } catch (error) {
+      this.state = this.state.copyWith({ message: `Gagal membuat dokumen sampel: ${describeLoadError(error)}` });
+      return undefined;
+    }
+  }
+
+  /** Lets the user pick a PDF, lists it and opens it in the reader; its path, or none when cancelled or failed. */
+  async pickAndOpenPdf(): Promise<string | undefined> {
+    try {
+      const [picked] = await this.#platform.filePicker.pickFiles({ accept: pdfAccept });
+      if (!picked) return undefined;
+      await this.addDocument(picked.path);
+      this.#viewer.loadDocument(picked.name, picked.path);
+      return picked.path;
+    } catch (error) {
+      this.state = this.state.copyWith({ message: `Gagal membuka dokumen: ${describeLoadError(error)}` });
+      return undefined;
+    }
+  }
+
+  /** Opens a listed document in the reader. */
+  openDocument(entry: DocumentItem): void {
+    this.#viewer.loadDocument(entry.name, entry.path);
+  }
+
+  override dispose(): void {
+    this.#stopWatchingViewer();
+    super.dispose();
   }
 
   /**
@@ -67,4 +120,8 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   }
 }
 
-export const documentLibraryProvider = notifierProvider('documentLibraryProvider', () => new DocumentLibraryController());
+export const documentLibraryProvider = notifierProvider(
+  'documentLibraryProvider',
+  (container) => new DocumentLibraryController(container.read(platformProvider), container.read(pdfViewerProvider)),
+);
+

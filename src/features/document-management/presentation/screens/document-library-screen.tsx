@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
-import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
 import { BrandTitle } from '../widgets/brand-title';
@@ -22,7 +21,6 @@ export function DocumentLibraryScreen() {
   const brightness = useWatch(themeBrightnessProvider);
   const libraryController = useRead(documentLibraryProvider);
   const themeController = useRead(themeBrightnessProvider);
-  const viewerController = useRead(pdfViewerProvider);
   const [presentAlert] = useIonAlert();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useCallback(() => contentRef.current!.getScrollElement(), []);
@@ -37,12 +35,8 @@ export function DocumentLibraryScreen() {
   const _openCompressPicker = () => _showToast(notYetAvailable);
   const _openMergePicker = () => _showToast(notYetAvailable);
   const _openSampleDocument = async () => {
-    // The generator brings the PDF engine; it loads on first use, not with the home page.
-    const { SamplePdfGenerator, SAMPLE_FILE_NAME } = await import('../../../../core/utils/sample-pdf-generator');
-    const path = await SamplePdfGenerator.generateSamplePdf();
-    await libraryController.addDocument(path);
-    viewerController.loadDocument(SAMPLE_FILE_NAME, path);
-    if (mounted.current) await _pushReader(path);
+    const path = await libraryController.openSampleDocument();
+    if (path && mounted.current) await _pushReader(path);
   };
   const _showDocumentOptions = (_entry: DocumentItem) => _showToast(notYetAvailable);
 
@@ -53,9 +47,16 @@ export function DocumentLibraryScreen() {
   };
 
   const _openDocument = (entry: DocumentItem) => {
-    viewerController.loadDocument(entry.name, entry.path);
+    libraryController.openDocument(entry);
     void _pushReader(entry.path);
   };
+
+  // A failed flow of the catalogue (the sample, a picked file) reaches the user as an alert.
+  const failure = library.message;
+  useEffect(() => {
+    if (failure !== undefined && mounted.current) _showToast(failure);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- shown once per new message
+  }, [failure]);
 
   const quickActions: QuickAction[] = [
     { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: _openFilePicker },

@@ -23,6 +23,8 @@ export class PdfViewerState {
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
   readonly isControlsVisible!: boolean;
+  /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
+  readonly message!: string | undefined;
 
   /** Fields left out (or undefined) take their defaults. */
   constructor(fields: Partial<PdfViewerFields> = {}) {
@@ -34,12 +36,17 @@ export class PdfViewerState {
     return new PdfViewerState({ ...this, ...withoutUndefined(changes) });
   }
 
+  /** The same record without its message: copyWith cannot clear a field. */
+  withoutMessage(): PdfViewerState {
+    return new PdfViewerState({ ...this, message: undefined });
+  }
+
   get hasActiveDocument(): boolean {
     return this.documentPath !== undefined && this.documentPath !== '';
   }
 }
 
-export type PdfViewerFields = Omit<PdfViewerState, 'copyWith' | 'hasActiveDocument'>;
+export type PdfViewerFields = Omit<PdfViewerState, 'copyWith' | 'withoutMessage' | 'hasActiveDocument'>;
 
 const defaults: PdfViewerFields = {
   documentPath: undefined,
@@ -58,6 +65,7 @@ const defaults: PdfViewerFields = {
   signatures: [],
   textAnnotations: [],
   isControlsVisible: true,
+  message: undefined,
 };
 
 function withoutUndefined(fields: Partial<PdfViewerFields>): Partial<PdfViewerFields> {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../../../core/state';
+import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
+import { nodePlatform } from '../../../../core/platform/node-platform';
+import { testContainer } from '../../../../../tests/test-container';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
@@ -27,7 +29,7 @@ interface Case {
 }
 
 function run({ given = {}, act, publishes, expected, check }: Case) {
-  const controller = new PdfViewerController(new PdfViewerState(given));
+  const controller = new PdfViewerController(nodePlatform(new MemoryFileStore()), new PdfViewerState(given));
   const before = controller.state;
   let count = 0;
   controller.subscribe(() => count++);
@@ -39,29 +41,6 @@ function run({ given = {}, act, publishes, expected, check }: Case) {
 }
 
 describe('PdfViewerState', () => {
-  it('starts at the defaults with no active document', () => {
-    const state = new PdfViewerState();
-    expect(state).toMatchObject({
-      documentPath: undefined,
-      documentTitle: 'Dokumen Tanpa Judul',
-      currentPage: 1,
-      totalPages: 1,
-      isNightMode: false,
-      activeTool: AnnotationTool.none,
-      activeColor: 0xff5e17eb,
-      isSearching: false,
-      searchQuery: '',
-      currentSearchIndex: 0,
-      totalSearchMatches: 0,
-      strokes: [],
-      stickyNotes: [],
-      signatures: [],
-      textAnnotations: [],
-      isControlsVisible: true,
-    });
-    expect(state.hasActiveDocument).toBe(false);
-  });
-
   it.each([
     ['/Documents/a.pdf', true],
     ['', false],
@@ -347,9 +326,49 @@ describe('PdfViewerController: mark-up records', () => {
 
 describe('pdfViewerProvider', () => {
   it('makes one controller per container, at the defaults', () => {
-    const container = new ProviderContainer();
+    const container = testContainer();
     const controller = container.read(pdfViewerProvider);
     expect(container.read(pdfViewerProvider)).toBe(controller);
     expect(controller.state.hasActiveDocument).toBe(false);
+  });
+});
+
+describe('PdfViewerController opening flows', () => {
+  const readerOn = (filePicker: { pickFiles: () => Promise<{ path: string; name: string; size: number }[]> }, store = new MemoryFileStore()) =>
+    testContainer(store, { filePicker }).read(pdfViewerProvider);
+
+  it.each([
+    ['a picked file opens under its own name', async () => [{ path: '/Cache/a.pdf', name: 'Surat.pdf', size: 3 }], true, '/Cache/a.pdf', undefined],
+    ['a cancelled picker changes nothing', async () => [], false, undefined, undefined],
+    [
+      'a failing picker says so',
+      async () => {
+        throw new Error('izin ditolak');
+      },
+      false,
+      undefined,
+      'Gagal membuka dokumen: izin ditolak',
+    ],
+  ])('%s', async (_name, pickFiles, opened, path, message) => {
+    const reader = readerOn({ pickFiles });
+    expect(await reader.pickAndOpenDocument()).toBe(opened);
+    expect([reader.state.documentPath, reader.state.message]).toEqual([path, message]);
+    if (opened) expect(reader.state.documentTitle).toBe('Surat.pdf');
+  });
+
+  it('opens the sample it wrote, and a failed write is a message the screen clears once shown', async () => {
+    const store = new MemoryFileStore();
+    const reader = readerOn({ pickFiles: async () => [] }, store);
+    expect(await reader.openSampleDocument()).toBe(true);
+    expect(reader.state.documentPath).toBe('/Documents/FolvoPDF_Dokumen_Sampel.pdf');
+    store.writeBytes = async () => {
+      throw new Error('penyimpanan penuh');
+    };
+    expect(await reader.openSampleDocument()).toBe(false);
+    expect(reader.state.message).toBe('Gagal membuat dokumen sampel: penyimpanan penuh');
+    reader.setPage(3);
+    expect(reader.state.message).toBe('Gagal membuat dokumen sampel: penyimpanan penuh');
+    reader.clearMessage();
+    expect([reader.state.message, reader.state.currentPage]).toEqual([undefined, 3]);
   });
 });

@@ -1,8 +1,13 @@
+import { pdfAccept } from '../../../../core/platform/file-picker';
+import { baseName } from '../../../../core/platform/file-store';
+import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
+import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import type { Point } from '../../domain/models/geometry';
 import { PdfViewerState } from '../../domain/models/pdf-viewer-state';
+import { describeLoadError } from '../../viewer/load-error';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -16,8 +21,46 @@ const startingColors = new Map<AnnotationTool, number>([
 
 /** The one reader state holder of the run. Every operation publishes once, or not at all. */
 export class PdfViewerController extends StateNotifier<PdfViewerState> {
-  constructor(initial: PdfViewerState = new PdfViewerState()) {
+  readonly #platform: Platform;
+
+  constructor(platform: Platform, initial: PdfViewerState = new PdfViewerState()) {
     super(initial);
+    this.#platform = platform;
+  }
+
+  /** Lets the user pick a PDF and opens it; a cancelled picker changes nothing. True when one opened. */
+  async pickAndOpenDocument(): Promise<boolean> {
+    try {
+      const [picked] = await this.#platform.filePicker.pickFiles({ accept: pdfAccept });
+      if (!picked) return false;
+      this.loadDocument(picked.name, picked.path);
+      return true;
+    } catch (error) {
+      this.#fail(`Gagal membuka dokumen: ${describeLoadError(error)}`);
+      return false;
+    }
+  }
+
+  /** Writes the demonstration document and opens it. True when it opened. */
+  async openSampleDocument(): Promise<boolean> {
+    try {
+      const path = await generateSamplePdfLazily(this.#platform.fileStore);
+      this.loadDocument(baseName(path), path);
+      return true;
+    } catch (error) {
+      this.#fail(`Gagal membuat dokumen sampel: ${describeLoadError(error)}`);
+      return false;
+    }
+  }
+
+  /** The screen has shown the message. */
+  clearMessage(): void {
+    if (this.state.message === undefined) return;
+    this.state = this.state.withoutMessage();
+  }
+
+  #fail(message: string): void {
+    this.state = this.state.copyWith({ message });
   }
 
   loadDocument(title: string, path: string): void {
@@ -138,4 +181,5 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 }
 
-export const pdfViewerProvider = notifierProvider('pdfViewerProvider', () => new PdfViewerController());
+export const pdfViewerProvider = notifierProvider('pdfViewerProvider', (container) => new PdfViewerController(container.read(platformProvider)));
+

@@ -1,11 +1,8 @@
 import { IonPage, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
-import { filePicker, pdfAccept } from '../../../../core/platform/file-picker';
+import { goBack } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { usePalette } from '../../../../core/theme/use-palette';
-import { SAMPLE_FILE_NAME, SamplePdfGenerator } from '../../../../core/utils/sample-pdf-generator';
-import { documentLibraryProvider } from '../../../document-management/presentation/controllers/document-library-controller';
 import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
 import { SearchResult } from '../../viewer/search-result';
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
@@ -27,7 +24,6 @@ type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
 export function DocumentReaderScreen({ path }: { path: string }) {
   const state = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
-  const library = useRead(documentLibraryProvider);
   const palette = usePalette();
   const [presentAlert] = useIonAlert();
   const [_pdfController] = useState(() => new DocumentViewHandle());
@@ -54,26 +50,15 @@ export function DocumentReaderScreen({ path }: { path: string }) {
     if (mounted.current) void presentAlert({ message, buttons: ['OK'] });
   };
 
-  const _pickDocument = async () => {
-    try {
-      const [picked] = await filePicker().pickFiles({ accept: pdfAccept });
-      if (!picked) return;
-      await library.addDocument(picked.path);
-      reader.loadDocument(picked.name, picked.path);
-    } catch (error) {
-      _showToast(`Gagal membuka dokumen: ${describeLoadError(error)}`);
-    }
-  };
+  // A failed flow of the controller reaches the user once, as the page's message.
+  useEffect(() => {
+    if (state.message === undefined) return;
+    _showToast(state.message);
+    reader.clearMessage();
+  });
 
-  const _openSampleDocument = async () => {
-    try {
-      const samplePath = await SamplePdfGenerator.generateSamplePdf();
-      await library.addDocument(samplePath);
-      reader.loadDocument(SAMPLE_FILE_NAME, samplePath);
-    } catch (error) {
-      _showToast(`Gagal membuat dokumen sampel: ${describeLoadError(error)}`);
-    }
-  };
+  const _pickDocument = () => void reader.pickAndOpenDocument();
+  const _openSampleDocument = () => void reader.openSampleDocument();
 
   const _onSearch = (text: string) => {
     if (text.trim() === '') return;
@@ -96,15 +81,16 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   };
 
   const _showOutline = async () => {
-    const entries = await _pdfController.outline();
+    let entries: readonly DocumentBookmarkItem[];
+    try {
+      entries = await _pdfController.outline();
+    } catch (error) {
+      _showToast(`Gagal membaca daftar isi: ${describeLoadError(error)}`);
+      return;
+    }
     if (!mounted.current) return;
     setOutline(entries);
     setSheet('outline');
-  };
-
-  const goBack = async () => {
-    const navigator = appNavigatorKey.current;
-    if (navigator && (await navigator.canPop())) await navigator.pop();
   };
 
   const documentPath = state.documentPath;
@@ -168,7 +154,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'moreActions'}
         onDismiss={closeSheet}
         onAction={(action) => {
-          if (action === 'pickDocument') void _pickDocument();
+          if (action === 'pickDocument') _pickDocument();
         }}
       />
     </IonPage>

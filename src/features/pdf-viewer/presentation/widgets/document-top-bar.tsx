@@ -8,7 +8,7 @@ import {
   searchCircle,
   searchOutline,
 } from 'ionicons/icons';
-import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
+import { goBack } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { accentViolet, brandViolet } from '../../../../core/theme/palette';
 import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-container';
@@ -26,10 +26,6 @@ export interface DocumentTopBarProps {
 export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
-  const goBack = async () => {
-    const navigator = appNavigatorKey.current;
-    if (navigator && (await navigator.canPop())) await navigator.pop();
-  };
   return (
     <div className="folvo-topbar">
       <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>

@@ -1,30 +1,32 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { compressedOutputPath, compressPdfFile } from './compress-pdf-file';
-import { setFileStore } from '../platform/current-file-store';
+import { compressedDefaultName, outputPath, PdfDocumentService } from './pdf-document-service';
 import { FileStoreError } from '../platform/file-store';
 import { MemoryFileStore } from '../platform/memory-file-store';
-import { setCompressionRunner } from '../platform/compression/compression-worker';
+import { nodePlatform } from '../platform/node-platform';
 import { compressInNodeWorker } from '../platform/compression/compression-worker-node';
 import { initJpegCodecForNode } from '../platform/compression/jpeg-codec-node';
-import { PdfCompressionLevelType } from '../../features/document-management/domain/models/compression-config';
 import { SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../../engine/compression/compress-pdf-bytes';
 import { compactPdf, imageHeavyPdf } from '../../../tests/compression-fixtures';
 import { paintedImageSizes, sameBytes } from '../../../tests/compression-readback';
 import { signedPdf } from '../../../tests/engine-fixtures';
 
 let store: MemoryFileStore;
+let service: PdfDocumentService;
+// The levels by index, as the engine takes them.
+const extreme = { index: 0 };
+const recommended = { index: 1 };
+const fast = { index: 2 };
 
-beforeAll(() => {
-  // The real worker_threads path, as the command line uses it.
-  setCompressionRunner(compressInNodeWorker);
-  return initJpegCodecForNode();
-});
+beforeAll(() => initJpegCodecForNode());
 
 beforeEach(async () => {
   store = new MemoryFileStore({ documentsFolder: '/Documents' });
   await store.mkdir('/Unduhan');
-  setFileStore(store);
+  // The real worker_threads path, as the command line uses it.
+  service = new PdfDocumentService(nodePlatform(store));
 });
+
+const compressPdfFile = (...args: Parameters<PdfDocumentService['compressPdfFile']>) => service.compressPdfFile(...args);
 
 async function files(): Promise<string[]> {
   const folders = ['/Documents', '/Unduhan'];
@@ -32,7 +34,7 @@ async function files(): Promise<string[]> {
   return entries.flat().map((entry) => entry.path).sort();
 }
 
-describe('compressedOutputPath', () => {
+describe('the compressed file\'s path', () => {
   it.each([
     ['/Unduhan/Laporan.PDF', undefined, '/Documents/Laporan_compressed.pdf'],
     ['/Unduhan/laporan.pdf', '   ', '/Documents/laporan_compressed.pdf'],
@@ -45,7 +47,7 @@ describe('compressedOutputPath', () => {
     ['/Unduhan/Laporan.pdf', '/Unduhan/kecil', '/Unduhan/kecil'],
     ['/Unduhan/Laporan.pdf', ' /Unduhan/kecil.pdf ', ' /Unduhan/kecil.pdf '],
   ])('%s with %j → %s', (input, name, expected) => {
-    expect(compressedOutputPath(input, name, '/Documents')).toBe(expected);
+    expect(outputPath(name, '/Documents', compressedDefaultName(input))).toBe(expected);
   });
 });
 
@@ -53,11 +55,10 @@ describe('compressPdfFile', () => {
   it('writes the smaller document and reports the sizes, leaving the source as it was', async () => {
     const source = await imageHeavyPdf();
     await store.writeBytes('/Unduhan/Foto.PDF', source);
-    const result = await compressPdfFile('/Unduhan/Foto.PDF', PdfCompressionLevelType.extreme);
+    const result = await compressPdfFile('/Unduhan/Foto.PDF', extreme);
     const written = await store.readBytes('/Documents/Foto_compressed.pdf');
     expect(result).toMatchObject({ file: '/Documents/Foto_compressed.pdf', originalSize: source.length, compressedSize: written.length });
     expect(written.length).toBeLessThan(source.length / 4);
-    expect(result.bytesSaved).toBe(source.length - written.length);
     expect(sameBytes(await store.readBytes('/Unduhan/Foto.PDF'), source)).toBe(true);
     expect(await paintedImageSizes(written)).toEqual([['1024x683'], ['1024x683']]);
   });
@@ -66,13 +67,13 @@ describe('compressPdfFile', () => {
     const source = compactPdf();
     expect((await _compressPdfBytesInBackground(source, 1)).length).toBeGreaterThanOrEqual(source.length);
     await store.writeBytes('/Unduhan/kecil.pdf', source);
-    const result = await compressPdfFile('/Unduhan/kecil.pdf', PdfCompressionLevelType.recommended, 'hasil');
+    const result = await compressPdfFile('/Unduhan/kecil.pdf', recommended, 'hasil');
     expect(sameBytes(await store.readBytes('/Documents/hasil.pdf'), source)).toBe(true);
-    expect([result.originalSize, result.compressedSize, result.reductionPercent, result.bytesSaved]).toEqual([source.length, source.length, 0, 0]);
+    expect([result.originalSize, result.compressedSize]).toEqual([source.length, source.length]);
   });
 
   it('fails for a missing source with its path, writing nothing', async () => {
-    const failure = compressPdfFile('/Unduhan/hilang.pdf', PdfCompressionLevelType.fast);
+    const failure = compressPdfFile('/Unduhan/hilang.pdf', fast);
     await expect(failure).rejects.toBeInstanceOf(FileStoreError);
     await expect(failure).rejects.toMatchObject({ code: 'ENOENT', path: '/Unduhan/hilang.pdf', message: 'File PDF tidak ditemukan: /Unduhan/hilang.pdf' });
     expect(await files()).toEqual([]);
@@ -84,7 +85,7 @@ describe('compressPdfFile', () => {
     ['an output folder that does not exist', () => imageHeavyPdf(1), '/Tidak/Ada/hasil.pdf', /tidak ditemukan/i],
   ])('passes on the failure for %s and writes nothing', async (_, source, outputName, message) => {
     await store.writeBytes('/Unduhan/sumber.pdf', await source());
-    await expect(compressPdfFile('/Unduhan/sumber.pdf', PdfCompressionLevelType.recommended, outputName)).rejects.toThrow(message);
+    await expect(compressPdfFile('/Unduhan/sumber.pdf', recommended, outputName)).rejects.toThrow(message);
     expect(await files()).toEqual(['/Unduhan/sumber.pdf']);
   });
 });

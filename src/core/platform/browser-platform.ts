@@ -1,0 +1,18 @@
+import { compressInWebWorker } from './compression/compression-worker';
+import { browserFilePicker } from './file-picker';
+import { browserImageDecoders } from './image-codecs';
+import { OpfsFileStore } from './opfs-file-store';
+import type { Platform } from './platform';
+import { webShare } from './share';
+
+/** The installed web app: OPFS, the file chooser, the Web Share API, Web Workers. */
+export function browserPlatform(): Platform {
+  const fileStore = new OpfsFileStore();
+  return {
+    fileStore,
+    filePicker: browserFilePicker(fileStore),
+    share: webShare,
+    imageDecoders: browserImageDecoders,
+    compressionRunner: compressInWebWorker,
+  };
+}

@@ -1,0 +1,22 @@
+import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
+import { requiredProvider } from '../state';
+import type { CompressionRunner } from './compression/compression-worker';
+import type { FilePicker } from './file-picker';
+import type { FileStore } from './file-store';
+import type { Share } from './share';
+
+/**
+ * Everything the app needs from where it runs, built once at each entry point (the browser app, the
+ * command line, a test) and provided to everything below through the container.
+ */
+export interface Platform {
+  readonly fileStore: FileStore;
+  readonly filePicker: FilePicker;
+  readonly share: Share;
+  /** Decoders the engine lacks (WebP, BMP). */
+  readonly imageDecoders: PlatformImageDecoders;
+  /** Runs the compression engine off the calling thread. */
+  readonly compressionRunner: CompressionRunner;
+}
+
+export const platformProvider = requiredProvider<Platform>('platformProvider');
