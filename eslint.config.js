@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers point down only: engine ← core ← features ← the app's entry; the CLI stands beside the app.
+const fence = {
+  ui: { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'The engine has no UI.' },
+  node: { group: ['node:*', 'fs', 'path', 'worker_threads'], message: 'The engine is platform-free.' },
+  aboveEngine: { group: ['**/core/**', '**/features/**', '**/cli/**'], message: 'The engine depends on nothing above it.' },
+  features: { group: ['**/features/**', '**/folvo-pdf-app*', '**/main'], message: 'core/ is below the features: pass what it needs down instead.' },
+  cliFeatures: { group: ['**/src/features/**'], message: 'The command line uses the engine and core/, never a feature.' },
+  library: { group: ['**/document-management/**'], message: 'The reader is below the library: the library opens the reader, never the other way.' },
+  pdfjs: { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'pdf.js is the viewer’s: only src/features/pdf-viewer/viewer/ imports it.' },
+};
+const restrict = (...patterns) => ['error', { patterns }];
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const viewer = 'src/features/pdf-viewer/viewer/**';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'bench/out', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
@@ -21,20 +35,18 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Each block below replaces the one before it for its files, so each lists every fence it keeps.
+  { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: [viewer, ...tests], rules: { 'no-restricted-imports': restrict(fence.pdfjs) } },
+  { files: ['src/core/**/*.ts', 'src/core/**/*.tsx'], ignores: tests, rules: { 'no-restricted-imports': restrict(fence.features, fence.pdfjs) } },
+  { files: tests.map((glob) => glob.replace('src/', 'src/core/')), rules: { 'no-restricted-imports': restrict(fence.features) } },
+  { files: ['src/features/pdf-viewer/**/*.ts', 'src/features/pdf-viewer/**/*.tsx'], ignores: [viewer, ...tests], rules: { 'no-restricted-imports': restrict(fence.library, fence.pdfjs) } },
+  { files: [`${viewer}`, 'src/features/pdf-viewer/**/*.test.ts'], rules: { 'no-restricted-imports': restrict(fence.library) } },
   {
     // The engine is pure byte work: it must run in a worker and in Node alike.
     files: ['src/engine/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'The engine has no UI.' },
-            { group: ['node:*', 'fs', 'path', 'worker_threads'], message: 'The engine is platform-free.' },
-            { group: ['**/core/**', '**/features/**'], message: 'The engine depends on nothing above it.' },
-          ],
-        },
-      ],
-    },
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(fence.ui, fence.node, fence.aboveEngine, fence.pdfjs) },
   },
+  { files: ['src/engine/**/*.test.ts'], rules: { 'no-restricted-imports': restrict(fence.ui, fence.aboveEngine) } },
+  { files: ['cli/**/*.ts'], rules: { 'no-restricted-imports': restrict(fence.cliFeatures) } },
 );

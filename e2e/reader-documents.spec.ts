@@ -86,7 +86,7 @@ test('a rebuild keeps document, page and zoom; new bytes in the same file reload
   // Night mode on and off: two publications, two rebuilds of the viewer.
   await page.getByRole('button', { name: 'Mode Malam' }).click();
   await page.getByRole('button', { name: 'Mode Malam' }).click();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('pdf-viewer')).not.toHaveClass(/folvo-viewer--night/);
   expect(await scaleFactor(page)).toBe(zoomed);
   expect(await page.evaluate(() => document.querySelector('.folvo-viewer')!.scrollTop)).toBe(scrollTop);
   expect(await page.evaluate(() => window.folvoReader.state().currentPage)).toBe(6);
@@ -99,6 +99,8 @@ test('a rebuild keeps document, page and zoom; new bytes in the same file reload
   // The same viewer element shows the new document, at the zoom it had.
   expect(await page.evaluate(() => (document.querySelector('.pdfViewer') as HTMLElement).dataset.seen)).toBe('ya');
   expect(await scaleFactor(page)).toBe(zoomed);
+  // Two documents shown in all, the first and the rewrite: the rebuilds of night mode loaded nothing.
+  await expect(page.getByTestId('pdf-viewer')).toHaveAttribute('data-documents-shown', '2');
 });
 
 test('pinching zooms around the fingers, within limits', async ({ page }) => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptedPdf, signedPdf } from '../../tests/engine-fixtures';
 import { imageHeavyPdf } from '../../tests/compression-fixtures';
 import { paintedImageSizes } from '../../tests/compression-readback';
-import { PdfCompressionResult } from '../../src/features/document-management/domain/models/compression-config';
+import { formatBytes } from '../../src/core/utils/format-bytes';
 
 const folvo = fileURLToPath(new URL('../../bin/folvo.mjs', import.meta.url));
 let folder: string;
@@ -41,11 +41,11 @@ describe('folvo compress', () => {
     const { code, stdout, stderr } = await compress('Pindaian.pdf', ...options);
     expect([code, stderr]).toEqual([0, '']);
     const written = new Uint8Array(await readFile(join(folder, output)));
-    const saved = PdfCompressionResult.formatBytes(source.length - written.length);
+    const saved = formatBytes(source.length - written.length);
     const percent = (((source.length - written.length) / source.length) * 100).toFixed(1);
     expect(stdout.split('\n')).toEqual([
       `Berhasil mengompres! Hemat ${percent}% (${saved})`,
-      `Sebelum: ${PdfCompressionResult.formatBytes(source.length)}  Sesudah: ${PdfCompressionResult.formatBytes(written.length)}`,
+      `Sebelum: ${formatBytes(source.length)}  Sesudah: ${formatBytes(written.length)}`,
       `Tersimpan: ${join(folder, output)}`,
       '',
     ]);

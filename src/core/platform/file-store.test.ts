@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,32 @@ describe('NodeFileStore on the real file system', () => {
     const { root, store } = await nodeFixture();
     await store.writeBytes(`${await store.documentsFolder()}/a.pdf`, new Uint8Array([1]));
     expect(await readdir(join(root, 'Documents'))).toEqual(['a.pdf']);
+  });
+
+  it('writes a name as long as the folder takes (255 bytes) without a longer temporary name', async () => {
+    const { store } = await nodeFixture();
+    const name = 'L'.repeat(251) + '.pdf';
+    await store.writeBytes(`${await store.documentsFolder()}/${name}`, new Uint8Array([7]));
+    expect([...(await store.readBytes(`/Documents/${name}`))]).toEqual([7]);
+    await expect(store.writeBytes(`/Documents/${'L'.repeat(300)}.pdf`, new Uint8Array([1]))).rejects.toMatchObject({
+      code: 'ENAMETOOLONG',
+      message: expect.stringMatching(/^Nama file terlalu panjang: /),
+    });
+  });
+
+  it('removes stale temporaries of its own naming before it first writes into a folder, and nothing else', async () => {
+    const { root, store, makeFolder } = await nodeFixture();
+    await makeFolder('/Documents');
+    const folder = join(root, 'Documents');
+    const old = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    const files = ['.folvo-0123456789ab.tmp', '.folvo-aaaaaaaaaaaa.tmp', 'catatan.tmp', 'a.pdf.0123456789ab.tmp'];
+    for (const name of files) {
+      await writeFile(join(folder, name), 'x');
+      if (name !== '.folvo-aaaaaaaaaaaa.tmp') await utimes(join(folder, name), old, old);
+    }
+    await store.writeBytes('/Documents/baru.pdf', new Uint8Array([1]));
+    // The fresh one may belong to a write still running in another process.
+    expect((await readdir(folder)).sort()).toEqual(['.folvo-aaaaaaaaaaaa.tmp', 'a.pdf.0123456789ab.tmp', 'baru.pdf', 'catatan.tmp']);
   });
 
   it('reports sockets as entries of the other kind', async () => {

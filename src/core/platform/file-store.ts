@@ -30,7 +30,7 @@ export interface FileStore {
   cacheFolder(): Promise<string>;
 }
 
-export type FileStoreErrorCode = 'ENOENT' | 'EISDIR' | 'ENOTDIR' | 'EINVAL' | 'EEXIST' | 'EIO';
+export type FileStoreErrorCode = 'ENOENT' | 'EISDIR' | 'ENOTDIR' | 'EINVAL' | 'EEXIST' | 'EIO' | 'ENAMETOOLONG' | 'ENOSPC';
 
 export class FileStoreError extends Error {
   readonly code: FileStoreErrorCode;
@@ -58,6 +58,10 @@ function describe(code: FileStoreErrorCode): string {
       return 'Sudah ada';
     case 'EIO':
       return 'Gagal mengakses file';
+    case 'ENAMETOOLONG':
+      return 'Nama file terlalu panjang';
+    case 'ENOSPC':
+      return 'Penyimpanan penuh';
   }
 }
 

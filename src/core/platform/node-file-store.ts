@@ -1,6 +1,6 @@
 import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
 
 /**
@@ -10,14 +10,17 @@ import { FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type 
 export class NodeFileStore implements FileStore {
   readonly root: string;
   readonly documentsPath: string;
+  readonly #cachePath: string;
+  readonly #staleAfterMs: number;
+  /** Folders this store has already swept of stale temporaries. */
+  readonly #swept = new Set<string>();
 
-  constructor(options: { root: string; documentsFolder?: string; cacheFolder?: string }) {
+  constructor(options: { root: string; documentsFolder?: string; cacheFolder?: string; staleTemporaryAgeMs?: number }) {
     this.root = options.root;
     this.documentsPath = options.documentsFolder ?? '/Documents';
     this.#cachePath = options.cacheFolder ?? '/Cache';
+    this.#staleAfterMs = options.staleTemporaryAgeMs ?? 60 * 60 * 1000;
   }
-
-  #cachePath: string;
 
   #real(path: string): string {
     return join(this.root, ...pathSegments(path));
@@ -47,8 +50,10 @@ export class NodeFileStore implements FileStore {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.#real(path);
+    await this.#sweep(dirname(target));
     // Write beside the target, flush, then rename over it: a crash leaves the old file or the new one.
-    const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+    // The name is short, so any name the folder takes can be written.
+    const temporary = join(dirname(target), `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
     try {
       await wrap(path, async () => {
         const handle = await open(temporary, 'wx');
@@ -63,6 +68,32 @@ export class NodeFileStore implements FileStore {
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Removes what a killed write left behind in a folder: temporaries of this store's own naming,
+   * older than any write still running could be. Done once per folder, the first time it is written.
+   */
+  async #sweep(folder: string): Promise<void> {
+    if (this.#swept.has(folder)) return;
+    this.#swept.add(folder);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      return;
+    }
+    const now = Date.now();
+    for (const name of names) {
+      if (!isTemporaryName(name)) continue;
+      const path = join(folder, name);
+      try {
+        const info = await lstat(path);
+        if (info.isFile() && now - info.mtimeMs > this.#staleAfterMs) await unlink(path);
+      } catch {
+        // Gone already, or not ours to remove: the sweep is best effort.
+      }
     }
   }
 
@@ -95,12 +126,20 @@ export class NodeFileStore implements FileStore {
   }
 }
 
+const TEMPORARY_PREFIX = '.folvo-';
+const TEMPORARY_SUFFIX = '.tmp';
+
+/** ".folvo-" and 12 hex digits and ".tmp": the temporaries of writeBytes, and nothing a user names. */
+export function isTemporaryName(name: string): boolean {
+  return /^\.folvo-[0-9a-f]{12}\.tmp$/.test(name);
+}
+
 async function wrap<T>(path: string, action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    const known: FileStoreErrorCode[] = ['ENOENT', 'EISDIR', 'ENOTDIR', 'EEXIST'];
+    const known: FileStoreErrorCode[] = ['ENOENT', 'EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG', 'ENOSPC'];
     if (code && (known as string[]).includes(code)) throw new FileStoreError(code as FileStoreErrorCode, path);
     throw error;
   }

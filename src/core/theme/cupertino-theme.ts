@@ -1,4 +1,4 @@
-import type { Brightness } from './palette';
+import { themeColors, type Brightness } from './palette';
 
 /** A text style of the theme. Colours are 0xAARRGGBB; a null letter spacing is the font's normal. */
 export interface AppTextStyle {
@@ -29,7 +29,7 @@ export interface AppThemeData {
 
 export const appFontFamily = 'Plus Jakarta Sans';
 
-interface ThemeColors {
+interface ThemeDataColors {
   brightness: Brightness;
   primary: number;
   bar: number;
@@ -40,7 +40,7 @@ interface ThemeColors {
   tabLabel: number;
 }
 
-function buildTheme(colors: ThemeColors): AppThemeData {
+function buildTheme(colors: ThemeDataColors): AppThemeData {
   const base: AppTextStyle = { fontFamily: appFontFamily, fontSize: 16, fontWeight: 400, letterSpacing: null, color: colors.text };
   return {
     brightness: colors.brightness,
@@ -62,27 +62,13 @@ function buildTheme(colors: ThemeColors): AppThemeData {
 /** The application's two sets of theme data; each read builds a fresh record. */
 export class AppCupertinoTheme {
   static get lightTheme(): AppThemeData {
-    return buildTheme({
-      brightness: 'light',
-      primary: 0xff5e17eb,
-      bar: 0xd9ffffff,
-      page: 0xfff9f8fd,
-      text: 0xff191330,
-      titleText: 0xff191330,
-      tabLabel: 0xff191330,
-    });
+    const { primary, bar, page, text } = themeColors.light;
+    return buildTheme({ brightness: 'light', primary, bar, page, text, titleText: text, tabLabel: text });
   }
 
   static get darkTheme(): AppThemeData {
-    return buildTheme({
-      brightness: 'dark',
-      primary: 0xff8b5cf6,
-      bar: 0xd9171328,
-      page: 0xff0d0b18,
-      text: 0xfff5f3ff,
-      titleText: 0xfff5f3ff,
-      tabLabel: 0xffa79fb9,
-    });
+    const { primary, bar, page, text, mutedText } = themeColors.dark;
+    return buildTheme({ brightness: 'dark', primary, bar, page, text, titleText: text, tabLabel: mutedText });
   }
 
   static of(brightness: Brightness): AppThemeData {

@@ -1,8 +1,27 @@
-/** The colours every screen shares, per brightness. CSS colour strings. */
+/** The colours every screen shares, per brightness: the one table both the theme data and the CSS read. */
 export type Brightness = 'light' | 'dark';
 
-export const brandViolet = '#5E17EB';
-export const accentViolet = '#8B5CF6';
+/** The colours the theme data carries, 0xAARRGGBB. */
+export interface ThemeColors {
+  readonly primary: number;
+  readonly bar: number;
+  readonly page: number;
+  readonly text: number;
+  readonly mutedText: number;
+}
+
+export const themeColors: Record<Brightness, ThemeColors> = {
+  light: { primary: 0xff5e17eb, bar: 0xd9ffffff, page: 0xfff9f8fd, text: 0xff191330, mutedText: 0xff746d89 },
+  dark: { primary: 0xff8b5cf6, bar: 0xd9171328, page: 0xff0d0b18, text: 0xfff5f3ff, mutedText: 0xffa79fb9 },
+};
+
+/** 0xAARRGGBB of an opaque colour → "#RRGGBB". */
+export function argbToHex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+
+export const brandViolet = argbToHex(themeColors.light.primary);
+export const accentViolet = argbToHex(themeColors.dark.primary);
 
 export interface Palette {
   pageBackground: string;
@@ -23,10 +42,10 @@ export interface Palette {
 }
 
 export const lightPalette: Palette = {
-  pageBackground: '#F9F8FD',
-  barFill: 'rgba(255, 255, 255, 0.851)',
-  primaryText: '#191330',
-  mutedText: '#746D89',
+  pageBackground: argbToHex(themeColors.light.page),
+  barFill: argbToCss(themeColors.light.bar),
+  primaryText: argbToHex(themeColors.light.text),
+  mutedText: argbToHex(themeColors.light.mutedText),
   cardSurface: '#FFFFFF',
   cardBorder: '#E5E1F2',
   barHairline: '#DDD6FE',
@@ -39,10 +58,10 @@ export const lightPalette: Palette = {
 };
 
 export const darkPalette: Palette = {
-  pageBackground: '#0D0B18',
-  barFill: 'rgba(23, 19, 40, 0.851)',
-  primaryText: '#F5F3FF',
-  mutedText: '#A79FB9',
+  pageBackground: argbToHex(themeColors.dark.page),
+  barFill: argbToCss(themeColors.dark.bar),
+  primaryText: argbToHex(themeColors.dark.text),
+  mutedText: argbToHex(themeColors.dark.mutedText),
   cardSurface: '#221C38',
   cardBorder: '#322A50',
   barHairline: 'rgba(50, 42, 80, 0.4)',

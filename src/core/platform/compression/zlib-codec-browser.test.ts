@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { zlibSync } from 'fflate';
 import { browserZlibCodec } from './zlib-codec-browser';
 
@@ -38,9 +38,44 @@ describe('browser zlib codec', () => {
   });
 
   it('stops inflating when the reader stops', async () => {
-    for await (const piece of browserZlibCodec.inflateChunks(zlib)) {
-      expect(piece.length).toBeGreaterThan(0);
-      break;
+    // The native stream, watched: how many pieces it produced, and whether it was told to stop.
+    const Native = DecompressionStream;
+    const seen = { pieces: 0, cancelled: false };
+    vi.stubGlobal(
+      'DecompressionStream',
+      class {
+        readonly writable: WritableStream<BufferSource>;
+        readonly readable: ReadableStream<Uint8Array>;
+        constructor(format: CompressionFormat) {
+          const native = new Native(format);
+          const reader = native.readable.getReader();
+          this.writable = native.writable;
+          this.readable = new ReadableStream<Uint8Array>({
+            async pull(controller) {
+              const { done, value } = await reader.read();
+              if (done) return controller.close();
+              seen.pieces++;
+              controller.enqueue(value);
+            },
+            cancel: (reason) => {
+              seen.cancelled = true;
+              return reader.cancel(reason);
+            },
+          });
+        }
+      },
+    );
+    try {
+      const all = (await inflatedPieces(zlib)).bytes.length;
+      seen.pieces = 0;
+      for await (const piece of browserZlibCodec.inflateChunks(zlib)) {
+        expect(piece.length).toBeLessThan(all);
+        break;
+      }
+      expect(seen.cancelled).toBe(true);
+      expect(seen.pieces).toBeLessThanOrEqual(2);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -43,6 +43,9 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       open: openPdf,
       show: (document) => {
         view.show(document);
+        // Counts the documents this view has shown: a rebuild must not load the file again.
+        const element = containerRef.current;
+        if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
         callbacks.current.onLoaded(document.numPages);
       },
       onStatus: setStatus,

@@ -1,4 +1,5 @@
-import { isTap, pinchScale, wheelScale } from './zoom-gestures';
+import { isTap } from './tap-detection';
+import { pinchScale, wheelScale } from './zoom-gestures';
 
 export interface ZoomTarget {
   scale(): number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampScale, isTap, pinchScale, wheelScale } from './zoom-gestures';
+import { clampScale, pinchScale, wheelScale } from './zoom-gestures';
 
 describe('zoom gestures', () => {
   it.each([
@@ -36,14 +36,5 @@ describe('zoom gestures', () => {
     [2, 10_000, 0, 0.5],
   ])('wheel at %f by %f (mode %i) gives %f', (scale, deltaY, mode, expected) => {
     expect(wheelScale(scale, deltaY, mode, 1)).toBeCloseTo(expected, 10);
-  });
-
-  it.each([
-    [{ x: 10, y: 10 }, { x: 10, y: 10 }, true],
-    [{ x: 10, y: 10 }, { x: 16, y: 18 }, true],
-    [{ x: 10, y: 10 }, { x: 17, y: 18 }, false],
-    [{ x: 10, y: 10 }, { x: 10, y: 200 }, false],
-  ])('press at %j released at %j is a tap: %s', (down, up, tap) => {
-    expect(isTap(down, up)).toBe(tap);
   });
 });

@@ -15,10 +15,3 @@ export function wheelScale(scale: number, deltaY: number, deltaMode: number, fit
   const pixels = deltaMode === 1 ? deltaY * 16 : deltaMode === 2 ? deltaY * 400 : deltaY;
   return clampScale(scale * Math.exp(-pixels / 100), fitScale);
 }
-
-/** A press that ends within this many CSS pixels of where it began is a tap, not a drag. */
-export const tapSlop = 10;
-
-export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
-  return Math.hypot(up.x - down.x, up.y - down.y) <= tapSlop;
-}
