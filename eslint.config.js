@@ -13,6 +13,7 @@ const fence = {
   library: { group: ['**/document-management/**'], message: 'The reader is below the library: the library opens the reader, never the other way.' },
   pdfjs: { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'pdf.js is the viewer’s: only src/features/pdf-viewer/viewer/ imports it.' },
 };
+/** @param {...{ group: string[], message: string }} patterns @returns {import('eslint').Linter.RuleEntry} */
 const restrict = (...patterns) => ['error', { patterns }];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 const viewer = 'src/features/pdf-viewer/viewer/**';

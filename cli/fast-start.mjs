@@ -11,7 +11,10 @@ import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.m
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheFolder = join(root, 'node_modules', '.cache', 'folvo');
 
-/** The CLI's `main`, from a fresh bundle when one can be had. */
+/**
+ * The CLI's `main`, from a fresh bundle when one can be had.
+ * @returns {Promise<(argv: string[]) => Promise<number>>}
+ */
 export async function loadMain() {
   return (await loadEntry('cli', 'cli/main.ts')).main;
 }
@@ -26,6 +29,17 @@ export async function startJpegEncoderHost() {
   await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts');
 }
 
+/**
+ * @typedef {{ path: string, size: number, mtimeMs: number }} BundleInput
+ * @typedef {{ folder: string, entry: string, inputs: BundleInput[] }} BundleManifest
+ * @typedef {import('esbuild').Plugin} EsbuildPlugin
+ */
+
+/**
+ * @param {string} name
+ * @param {string} entry
+ * @returns {Promise<any>} the module's namespace (its exports differ per entry)
+ */
 async function loadEntry(name, entry) {
   const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {
@@ -38,12 +52,20 @@ async function loadEntry(name, entry) {
   }
 }
 
+/**
+ * @param {string} manifestFile
+ * @returns {Promise<BundleManifest>}
+ */
 async function readManifest(manifestFile) {
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-  return Array.isArray(manifest.inputs) ? manifest : { inputs: [] };
+  return Array.isArray(manifest.inputs) ? manifest : { folder: '', entry: '', inputs: [] };
 }
 
-/** True when every file the bundle was built from is still exactly as it was (size and time). */
+/**
+ * True when every file the bundle was built from is still exactly as it was (size and time).
+ * @param {string} manifestFile
+ * @returns {Promise<boolean>}
+ */
 export async function bundleIsFresh(manifestFile) {
   let inputs;
   try {
@@ -68,6 +90,12 @@ export async function bundleIsFresh(manifestFile) {
  * Builds the entry into a folder of its own: the entry module and the chunks of what it imports
  * lazily, so that one command's start does not load the code of all the others. A folder is never
  * changed once written; another folvo process may still be loading chunks from an older one.
+ */
+/**
+ * @param {string} name
+ * @param {string} entry
+ * @param {string} manifestPath
+ * @returns {Promise<BundleManifest>}
  */
 async function buildBundle(name, entry, manifestPath) {
   const { build } = await import('esbuild');
@@ -116,7 +144,11 @@ async function buildBundle(name, entry, manifestPath) {
   return bundle;
 }
 
-/** Folders of earlier builds of this entry, once no process can still be starting from them. */
+/**
+ * Folders of earlier builds of this entry, once no process can still be starting from them.
+ * @param {string} name
+ * @param {string} current
+ */
 async function removeOldBundles(name, current) {
   const hourAgo = Date.now() - 3_600_000;
   for (const entry of await readdir(cacheFolder, { withFileTypes: true })) {
@@ -134,6 +166,7 @@ async function removeOldBundles(name, current) {
  * Our modules that find files beside themselves (a worker script, a WASM file through require) do so
  * through import.meta.url; in the bundle it must still name the module's own file, not the bundle.
  */
+/** @type {EsbuildPlugin} */
 const sourceUrls = {
   name: 'source-urls',
   setup(build) {
@@ -151,6 +184,7 @@ const sourceUrls = {
   },
 };
 
+/** @type {EsbuildPlugin} */
 const wasmGlueCopy = {
   name: 'wasm-glue-copy',
   setup(build) {

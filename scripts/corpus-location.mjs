@@ -1,19 +1,13 @@
-// Where the shared corpus of real-world files lies: $FOLVO_CORPUS, else a shared/corpus folder beside
-// the project or one of its parents, else the workplace's own copy.
+// Where the shared corpus of real-world files lies: $FOLVO_CORPUS, else shared/corpus beside the
+// project (../shared/corpus from its root).
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The corpus folder with a trailing "/", or undefined when it is not there. */
 export function findCorpus() {
-  const candidates = [];
-  if (process.env.FOLVO_CORPUS) candidates.push(resolve(process.env.FOLVO_CORPUS));
-  for (let folder = projectRoot; ; folder = dirname(folder)) {
-    candidates.push(join(folder, 'shared', 'corpus'), join(dirname(folder), 'shared', 'corpus'));
-    if (dirname(folder) === folder) break;
-  }
-  candidates.push('/work/shared/corpus');
-  const found = candidates.find((candidate) => existsSync(join(candidate, 'MANIFEST.tsv')));
-  return found ? found + '/' : undefined;
+  const candidate = process.env.FOLVO_CORPUS ? resolve(process.env.FOLVO_CORPUS) : join(projectRoot, '..', 'shared', 'corpus');
+  return existsSync(join(candidate, 'MANIFEST.tsv')) ? candidate + '/' : undefined;
 }

@@ -7,7 +7,11 @@ export const WASM_GLUE_FILES = /@jsquash[\\/]jpeg[\\/]codec[\\/](enc|dec)[\\/]mo
 
 const BYTE_LOOP = 'for(var i=0;i<length;++i){HEAPU8[ptr+i]=value[i]}';
 
-/** The glue with its byte loop replaced; unchanged when the loop is not there (another codec version). */
+/**
+ * The glue with its byte loop replaced; unchanged when the loop is not there (another codec version).
+ * @param {string} code
+ * @returns {string}
+ */
 export function withTypedArrayCopy(code) {
   return code.replace(BYTE_LOOP, 'HEAPU8.set(value,ptr)');
 }

@@ -1,1 +1,0 @@
-export function findCorpus(): string | undefined;
