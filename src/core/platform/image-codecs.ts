@@ -1,4 +1,3 @@
-import decodeWebp from '@jsquash/webp/decode';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { RgbaImage } from '../../engine/raster-image';
 
@@ -7,7 +6,8 @@ import type { RgbaImage } from '../../engine/raster-image';
  * through createImageBitmap, read back without colour conversion or premultiplying.
  */
 export const browserImageDecoders: PlatformImageDecoders = {
-  webp: (bytes) => decodeWebp(ownBuffer(bytes)),
+  // The WASM codec loads on first use, not with the home page.
+  webp: async (bytes) => (await import('@jsquash/webp/decode')).default(ownBuffer(bytes)),
   bmp: async (bytes): Promise<RgbaImage> => {
     const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
     try {
