@@ -84,6 +84,11 @@ describe('folvo', () => {
       { text: 'A 2', size: [842, 595], rotate: 0 },
     ]);
     expect((await run('merge', 'b.pdf')).stdout).toMatch(/FolvoPDF_Merged_\d+\.pdf\n$/);
+    // An explicit -o replaces; a default name never does.
+    expect(await run('merge', 'b.pdf', '-o', 'satu')).toMatchObject({ code: 0, stdout: `Tersimpan: ${join(folder, 'satu.pdf')}\n` });
+    expect((await pdf('satu.pdf')).map((page) => page.text)).toEqual(['B 1']);
+    expect((await run('compress', 'b.pdf')).stdout).toContain(`Tersimpan: ${join(folder, 'b_compressed.pdf')}\n`);
+    expect((await run('compress', 'b.pdf')).stdout).toContain(`Tersimpan: ${join(folder, 'b_compressed (2).pdf')}\n`);
   });
 
   it('images makes A4 pages and keeps the JPEG bytes', async () => {
@@ -123,11 +128,18 @@ describe('folvo', () => {
       ['images with an unknown layout', ['images', 'foto.jpg', '--fit', 'besar'], 'folvo images: tata letak tidak dikenal "besar"'],
       ['export with a bad annotations file', ['export', 'a.pdf', 'salah.json'], 'folvo export: salah.json: strokes[0].color: harus berupa bilangan bulat'],
       ['an unknown option', ['merge', 'a.pdf', '--keluaran', 'x'], 'folvo merge: '],
+      ['export over its own source', ['export', 'a.pdf', 'kosong.json', '-o', 'a.pdf'], 'folvo export: File hasil tidak boleh menimpa file sumbernya: '],
+      ['export over its annotations file', ['export', 'a.pdf', 'kosong.json', '-o', './kosong.json'], 'folvo export: File hasil tidak boleh menimpa file sumbernya: '],
+      ['merge over one of its inputs', ['merge', 'foto.pdf', 'a.pdf', '-o', 'a'], 'folvo merge: File hasil tidak boleh menimpa file sumbernya: '],
+      ['compress over its source', ['compress', 'a.pdf', '-o', 'a.pdf'], 'folvo compress: File hasil tidak boleh menimpa file sumbernya: '],
+      ['images over one of its photos', ['images', 'foto.jpg', '-o', './foto.jpg'], 'folvo images: File hasil tidak boleh menimpa file sumbernya: '],
     ])('%s', async (_name, args, message) => {
       await put('a.pdf', await pdfWithPages([{}]));
       await put('bertanda.pdf', await signedPdf());
       await put('foto.jpg', await quadrantJpeg(16, 16));
       await put('catatan.txt', 'bukan PDF maupun gambar');
+      await put('kosong.json', '{}');
+      await put('foto.pdf', await pdfWithPages([{}]));
       await put('salah.json', JSON.stringify({ strokes: [{ pageNumber: 1, points: [{ x: 0, y: 0 }], color: 'merah', strokeWidth: 3 }] }));
       const before = await Promise.all((await listing()).map(async (name) => [name, await readFile(join(folder, name))]));
       const { code, stdout, stderr } = await run(...args);
