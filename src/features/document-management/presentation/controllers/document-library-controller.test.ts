@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
 import { testContainer } from '../../../../../tests/test-container';
+import { pdfWithPages, quadrantPng } from '../../../../../tests/engine-fixtures';
+import { imageHeavyPdf } from '../../../../../tests/compression-fixtures';
+import { PdfCompressionLevelType } from '../../domain/models/compression-config';
+import { ImagePageFit } from '../../domain/models/image-to-pdf-config';
 import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { documentLibraryProvider, type DocumentLibraryController } from './document-library-controller';
 
@@ -202,5 +206,65 @@ describe('DocumentLibraryController opening flows', () => {
     const { controller, viewer } = await setup(picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]));
     expect(await viewer.pickAndOpenDocument()).toBe(true);
     await vi.waitFor(() => expect(rows(controller)).toEqual(['Laporan.pdf 7 B']));
+  });
+});
+
+describe('DocumentLibraryController document-producing operations', () => {
+  async function setup() {
+    const store = new MemoryFileStore();
+    await store.documentsFolder();
+    await store.mkdir('/Cache');
+    await store.writeBytes('/Documents/a.pdf', await pdfWithPages([{}, {}], { title: 'A' }));
+    await store.writeBytes('/Documents/b.pdf', await pdfWithPages([{}], { title: 'B' }));
+    await store.writeBytes('/Cache/foto.png', quadrantPng(12, 8));
+    await store.writeBytes('/Cache/catatan.txt', new TextEncoder().encode('bukan gambar'));
+    const controller = testContainer(store).read(documentLibraryProvider);
+    await controller.initialScan;
+    const published: DocumentLibraryState[] = [];
+    controller.subscribe((state) => published.push(state));
+    return { store, controller, published };
+  }
+
+  const cases: [string, (c: DocumentLibraryController) => Promise<unknown>, string | undefined, RegExp][] = [
+    ['a merge of three paths', (c) => c.mergeSelectedPdfs(['/Documents/a.pdf', '/Documents/b.pdf', '/Documents/a.pdf'], 'Gabungan_5_3.pdf'), '/Documents/Gabungan_5_3.pdf', /^Berhasil menggabungkan 3 file PDF!$/],
+    ['a merge of a file that is not a PDF', (c) => c.mergeSelectedPdfs(['/Documents/a.pdf', '/Cache/catatan.txt'], 'x'), undefined, /^Gagal menggabungkan PDF: ./],
+    ['a conversion of one photo', (c) => c.convertImagesToPdf(['/Cache/foto.png'], 'Album', ImagePageFit.a4Landscape), '/Documents/Album.pdf', /^Berhasil mengonversi 1 foto ke PDF!$/],
+    ['a conversion of a file that is not an image', (c) => c.convertImagesToPdf(['/Cache/catatan.txt'], undefined, ImagePageFit.fitImage), undefined, /^Gagal mengonversi gambar ke PDF: Gambar "catatan.txt"/],
+    ['a compression that cannot make the file smaller', (c) => c.compressDocument('/Documents/b.pdf', PdfCompressionLevelType.recommended), '/Documents/b_compressed.pdf', /^Dokumen dioptimalkan \(ukuran sudah sangat padat\)\.$/],
+    ['a compression of a missing file', (c) => c.compressDocument('/Documents/hilang.pdf', PdfCompressionLevelType.fast), undefined, /^Gagal mengompres PDF: File PDF tidak ditemukan: \/Documents\/hilang\.pdf$/],
+  ];
+
+  it.each(cases)('%s: busy, the new file listed first, then the message', async (_name, operation, written, message) => {
+    const { controller, published } = await setup();
+    const result = await operation(controller);
+    expect(result === undefined ? undefined : typeof result === 'string' ? result : (result as { file: string }).file).toBe(written);
+    expect(published[0]).toMatchObject({ isLoading: true, message: undefined });
+    const last = published.at(-1)!;
+    expect(last.isLoading).toBe(false);
+    expect(last.message).toMatch(message);
+    if (written) {
+      expect(published).toHaveLength(3);
+      expect(published[1]).toMatchObject({ isLoading: true });
+      expect(last.documents[0].path).toBe(written);
+    } else {
+      expect(published).toHaveLength(2);
+      expect(last.documents.map((document) => document.name)).toEqual(['a.pdf', 'b.pdf']);
+    }
+  });
+
+  it('reports a real saving with its percentage and size', async () => {
+    const { store, controller } = await setup();
+    await store.writeBytes('/Documents/foto.pdf', await imageHeavyPdf(1));
+    const result = await controller.compressDocument('/Documents/foto.pdf', PdfCompressionLevelType.extreme);
+    expect(result!.compressedSize).toBeLessThan(result!.originalSize);
+    expect(controller.state.message).toBe(`Berhasil mengompres! Hemat ${result!.reductionPercent.toFixed(1)}% (${result!.formattedBytesSaved})`);
+  });
+
+  it('lets a search clear the message of the last operation', async () => {
+    const { controller } = await setup();
+    await controller.mergeSelectedPdfs(['/Documents/a.pdf', '/Documents/b.pdf'], '');
+    expect(controller.state.message).toBe('Berhasil menggabungkan 2 file PDF!');
+    controller.setSearchQuery('a');
+    expect(controller.state.message).toBeUndefined();
   });
 });

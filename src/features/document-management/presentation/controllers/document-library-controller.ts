@@ -3,6 +3,9 @@ import { baseName, type FileStore } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
+import type { PdfDocumentService } from '../../../../core/utils/pdf-document-service';
+import { PdfCompressionResult, type PdfCompressionLevelType } from '../../domain/models/compression-config';
+import type { ImagePageFit } from '../../domain/models/image-to-pdf-config';
 import { pdfViewerProvider, type PdfViewerController } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { describeLoadError } from '../../../pdf-viewer/viewer/load-error';
 import { DocumentItem } from '../../domain/models/document-item';
@@ -20,9 +23,13 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   /** Settles when the folder scan has published, or given up. */
   readonly initialScan: Promise<void>;
 
-  constructor(platform: Platform, viewer: PdfViewerController) {
+  readonly #service: () => Promise<PdfDocumentService>;
+
+  /** `service` is asked for on first use: it brings the PDF engine, which the home page does not load. */
+  constructor(platform: Platform, viewer: PdfViewerController, service: () => Promise<PdfDocumentService>) {
     super(new DocumentLibraryState());
     this.#platform = platform;
+    this.#service = service;
     this.#store = platform.fileStore;
     this.#viewer = viewer;
     // A document the reader opened by itself (picked there, the sample) joins the catalogue too.
@@ -58,6 +65,56 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       return picked.path;
     } catch (error) {
       this.state = this.state.copyWith({ message: `Gagal membuka dokumen: ${describeLoadError(error)}` });
+      return undefined;
+    }
+  }
+
+  /** Merges the files in order into a new document, listed first; its path, or none on failure. */
+  async mergeSelectedPdfs(paths: readonly string[], outputFileName: string): Promise<string | undefined> {
+    return this.#produce(
+      async (service) => service.mergePdfFiles(paths, { outputFileName }),
+      (file) => file,
+      () => `Berhasil menggabungkan ${paths.length} file PDF!`,
+      'Gagal menggabungkan PDF',
+    );
+  }
+
+  /** One page per photo, in a new document listed first; its path, or none on failure. */
+  async convertImagesToPdf(imagePaths: readonly string[], outputName: string | undefined, fit: ImagePageFit): Promise<string | undefined> {
+    return this.#produce(
+      async (service) => service.convertImagesToPdf(imagePaths, outputName, fit),
+      (file) => file,
+      () => `Berhasil mengonversi ${imagePaths.length} foto ke PDF!`,
+      'Gagal mengonversi gambar ke PDF',
+    );
+  }
+
+  /** Compresses into a new document listed first; the sizes before and after, or none on failure. */
+  async compressDocument(filePath: string, level: PdfCompressionLevelType, outputName?: string): Promise<PdfCompressionResult | undefined> {
+    return this.#produce(
+      async (service) => new PdfCompressionResult(await service.compressPdfFile(filePath, level, outputName)),
+      (result) => result.file,
+      (result) =>
+        result.compressedSize < result.originalSize
+          ? `Berhasil mengompres! Hemat ${result.reductionPercent.toFixed(1)}% (${result.formattedBytesSaved})`
+          : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
+      'Gagal mengompres PDF',
+    );
+  }
+
+  /**
+   * The sequence every document-producing operation shares: busy, the work, the new file listed first,
+   * then not busy with the outcome's message. A failure is the message, never an exception.
+   */
+  async #produce<R>(work: (service: PdfDocumentService) => Promise<R>, fileOf: (result: R) => string, success: (result: R) => string, failure: string): Promise<R | undefined> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const result = await work(await this.#service());
+      await this.addDocument(fileOf(result));
+      this.state = this.state.copyWith({ isLoading: false, message: success(result) });
+      return result;
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, message: `${failure}: ${describeLoadError(error)}` });
       return undefined;
     }
   }
@@ -122,6 +179,10 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
 
 export const documentLibraryProvider = notifierProvider(
   'documentLibraryProvider',
-  (container) => new DocumentLibraryController(container.read(platformProvider), container.read(pdfViewerProvider)),
+  (container) =>
+    new DocumentLibraryController(container.read(platformProvider), container.read(pdfViewerProvider), async () => {
+      const { pdfDocumentServiceProvider } = await import('../../../../core/utils/pdf-document-service');
+      return container.read(pdfDocumentServiceProvider);
+    }),
 );
 
