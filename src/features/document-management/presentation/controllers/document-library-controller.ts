@@ -1,6 +1,7 @@
 import { pdfAccept } from '../../../../core/platform/file-picker';
 import { baseName, type FileStore } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
+import { documentEventsProvider, type DocumentEvents } from '../../../../core/services/document-events';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
 import type { PdfDocumentService } from '../../../../core/utils/pdf-document-service';
@@ -19,26 +20,23 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   readonly #platform: Platform;
   readonly #store: FileStore;
   readonly #viewer: PdfViewerController;
-  readonly #stopWatchingViewer: () => void;
+  readonly #stopListening: () => void;
   /** Settles when the folder scan has published, or given up. */
   readonly initialScan: Promise<void>;
 
   readonly #service: () => Promise<PdfDocumentService>;
 
   /** `service` is asked for on first use: it brings the PDF engine, which the home page does not load. */
-  constructor(platform: Platform, viewer: PdfViewerController, service: () => Promise<PdfDocumentService>) {
+  constructor(
+    { platform, viewer, events, service }: { platform: Platform; viewer: PdfViewerController; events: DocumentEvents; service: () => Promise<PdfDocumentService> },
+  ) {
     super(new DocumentLibraryState());
     this.#platform = platform;
     this.#service = service;
     this.#store = platform.fileStore;
     this.#viewer = viewer;
-    // A document the reader opened by itself (picked there, the sample) joins the catalogue too.
-    let shownPath = viewer.state.documentPath;
-    this.#stopWatchingViewer = viewer.subscribe(({ documentPath }) => {
-      if (documentPath === shownPath) return;
-      shownPath = documentPath;
-      if (documentPath && !this.state.documents.some((document) => document.path === documentPath)) void this.addDocument(documentPath);
-    });
+    // Documents the reader opened or wrote by itself join the catalogue too.
+    this.#stopListening = events.subscribe((path) => void this.addDocument(path));
     this.initialScan = this._loadInitialDocuments();
   }
 
@@ -125,7 +123,7 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   }
 
   override dispose(): void {
-    this.#stopWatchingViewer();
+    this.#stopListening();
     super.dispose();
   }
 
@@ -180,9 +178,14 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
 export const documentLibraryProvider = notifierProvider(
   'documentLibraryProvider',
   (container) =>
-    new DocumentLibraryController(container.read(platformProvider), container.read(pdfViewerProvider), async () => {
-      const { pdfDocumentServiceProvider } = await import('../../../../core/utils/pdf-document-service');
-      return container.read(pdfDocumentServiceProvider);
+    new DocumentLibraryController({
+      platform: container.read(platformProvider),
+      viewer: container.read(pdfViewerProvider),
+      events: container.read(documentEventsProvider),
+      service: async () => {
+        const { pdfDocumentServiceProvider } = await import('../../../../core/utils/pdf-document-service');
+        return container.read(pdfDocumentServiceProvider);
+      },
     }),
 );
 

@@ -1,6 +1,7 @@
 import { pdfAccept } from '../../../../core/platform/file-picker';
 import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
+import { DocumentEvents, documentEventsProvider } from '../../../../core/services/document-events';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
@@ -22,10 +23,12 @@ const startingColors = new Map<AnnotationTool, number>([
 /** The one reader state holder of the run. Every operation publishes once, or not at all. */
 export class PdfViewerController extends StateNotifier<PdfViewerState> {
   readonly #platform: Platform;
+  readonly #events: DocumentEvents;
 
-  constructor(platform: Platform, initial: PdfViewerState = new PdfViewerState()) {
+  constructor(platform: Platform, initial: PdfViewerState = new PdfViewerState(), events: DocumentEvents = new DocumentEvents()) {
     super(initial);
     this.#platform = platform;
+    this.#events = events;
   }
 
   /** Lets the user pick a PDF and opens it; a cancelled picker changes nothing. True when one opened. */
@@ -34,6 +37,7 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
       const [picked] = await this.#platform.filePicker.pickFiles({ accept: pdfAccept });
       if (!picked) return false;
       this.loadDocument(picked.name, picked.path);
+      this.#events.announce(picked.path);
       return true;
     } catch (error) {
       this.#fail(`Gagal membuka dokumen: ${describeLoadError(error)}`);
@@ -46,6 +50,7 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     try {
       const path = await generateSamplePdfLazily(this.#platform.fileStore);
       this.loadDocument(baseName(path), path);
+      this.#events.announce(path);
       return true;
     } catch (error) {
       this.#fail(`Gagal membuat dokumen sampel: ${describeLoadError(error)}`);
@@ -181,5 +186,8 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 }
 
-export const pdfViewerProvider = notifierProvider('pdfViewerProvider', (container) => new PdfViewerController(container.read(platformProvider)));
+export const pdfViewerProvider = notifierProvider(
+  'pdfViewerProvider',
+  (container) => new PdfViewerController(container.read(platformProvider), undefined, container.read(documentEventsProvider)),
+);
 
