@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
+import { pagePoint } from '../../engine/page-space';
 import { MemoryFileStore } from '../platform/memory-file-store';
 import { setFileStore } from '../platform/current-file-store';
 import { setImageDecoders } from '../platform/image-codecs';
@@ -100,8 +101,8 @@ describe('PdfDocumentService.exportAnnotatedPdf', () => {
   it('writes a new export with the records and leaves the source untouched', async () => {
     const original = await pdfWithPages([{}, {}]);
     const path = await put('/Documents/sumber.pdf', original);
-    const label = new TextAnnotation({ id: '1', pageNumber: 2, position: { x: 30, y: 30 }, text: 'Sudah dicek', fontSize: 15, color: 0xff4510b5, isBold: true });
-    const pen = new DrawingStroke({ pageNumber: 1, points: [{ x: 1, y: 1 }, { x: 40, y: 40 }], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
+    const label = new TextAnnotation({ id: '1', pageNumber: 2, position: pagePoint(30, 30), text: 'Sudah dicek', fontSize: 15, color: 0xff4510b5, isBold: true });
+    const pen = new DrawingStroke({ pageNumber: 1, points: [pagePoint(1, 1), pagePoint(40, 40)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
     const exported = await PdfDocumentService.exportAnnotatedPdf(path, [pen], [label], [], []);
     expect(exported).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
     expect(await texts(exported)).toEqual(['Halaman 1', 'Halaman 2 Sudah dicek']);
