@@ -92,14 +92,14 @@ describe('exportAnnotations: where things land on displayed pages', () => {
     const output = await exportAnnotations(source, { ...none, signatures: [signature], stickyNotes: [note], textAnnotations: [label] });
     const page = await renderPage(output, 1, 2);
     const { x, y } = signature.position;
-    expect(page.at(x + 4, y + 4)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topLeft));
-    expect(page.at(x + 156, y + 4)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topRight));
-    expect(page.at(x + 4, y + 76)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomLeft));
-    expect(page.at(x + 156, y + 76)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomRight));
-    expect(page.at(x + 164, y + 40)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(x + 4, y + 4))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topLeft));
+    expect(page.at(pagePoint(x + 156, y + 4))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topRight));
+    expect(page.at(pagePoint(x + 4, y + 76))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomLeft));
+    expect(page.at(pagePoint(x + 156, y + 76))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomRight));
+    expect(page.at(pagePoint(x + 164, y + 40))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
     // The note's box: 140 × 50 from its top-left corner, filled yellow.
-    expect(page.at(note.position.x + 135, note.position.y + 45)).toSatisfy((c: number[]) => near(c, [253, 224, 71]));
-    expect(page.at(note.position.x + 145, note.position.y + 45)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(note.position.x + 135, note.position.y + 45))).toSatisfy((c: number[]) => near(c, [253, 224, 71]));
+    expect(page.at(pagePoint(note.position.x + 145, note.position.y + 45))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
 
     // The label's text runs left to right on the displayed page, its top at the label's position.
     const viewer = await openWithPdfjs(output);

@@ -1,3 +1,5 @@
+import type { ScreenPoint } from '../../../engine/page-space';
+
 /** Zoom between half and six times the scale that fits the page to the viewer. */
 export const zoomLimits = { min: 0.5, max: 6 } as const;
 
@@ -19,6 +21,6 @@ export function wheelScale(scale: number, deltaY: number, deltaMode: number, fit
 /** A press that ends within this many CSS pixels of where it began is a tap, not a drag. */
 export const tapSlop = 10;
 
-export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
+export function isTap(down: ScreenPoint, up: ScreenPoint): boolean {
   return Math.hypot(up.x - down.x, up.y - down.y) <= tapSlop;
 }
