@@ -4,13 +4,14 @@ import { attempt, corpusBytes, corpusPdfs, expectReadable, sourceSummary, summar
 import { quadrantPng } from './engine-fixtures';
 import { openWithPdfjs } from './pdfjs-node';
 import { exportAnnotations } from '../src/engine/export-annotations';
+import { pagePoint } from '../src/engine/page-space';
 
 const onFirstPage = {
-  strokes: [{ pageNumber: 1, points: [{ x: 20, y: 20 }, { x: 120, y: 30 }], color: 0x66fde047, strokeWidth: 18, isHighlight: true, isUnderline: false }],
+  strokes: [{ pageNumber: 1, points: [pagePoint(20, 20), pagePoint(120, 30)], color: 0x66fde047, strokeWidth: 18, isHighlight: true, isUnderline: false }],
   // Near the top-left corner: some pages are tiny.
-  textAnnotations: [{ pageNumber: 1, position: { x: 4, y: 4 }, text: 'Diperiksa FolvoPDF', color: 0xff4510b5 }],
-  stickyNotes: [{ pageNumber: 1, position: { x: 30, y: 100 }, text: 'Catatan' }],
-  signatures: [{ pageNumber: 1, position: { x: 80, y: 200 }, size: { width: 160, height: 80 }, imageBytes: quadrantPng(16, 8) }],
+  textAnnotations: [{ pageNumber: 1, position: pagePoint(4, 4), text: 'Diperiksa FolvoPDF', color: 0xff4510b5 }],
+  stickyNotes: [{ pageNumber: 1, position: pagePoint(30, 100), text: 'Catatan' }],
+  signatures: [{ pageNumber: 1, position: pagePoint(80, 200), size: { width: 160, height: 80 }, imageBytes: quadrantPng(16, 8) }],
 };
 
 describeCorpus('corpus: export mark-up onto every PDF', { timeout: 180_000 }, () => {

@@ -5,6 +5,7 @@ import { nodeImageDecoders } from './engine-fixtures';
 import { renderPage } from './engine-render';
 import { openWithPdfjs } from './pdfjs-node';
 import { imagesToPdf } from '../src/engine/images-to-pdf';
+import { pagePoint } from '../src/engine/page-space';
 
 describeCorpus('corpus: every image to PDF', { timeout: 180_000 }, () => {
   it.each(corpusImages)('%s', async (name, row) => {
@@ -20,7 +21,7 @@ describeCorpus('corpus: every image to PDF', { timeout: 180_000 }, () => {
     if (row.notes.includes('CORRUPTED')) return;
     // Not blank: the rendered page shows more than the white page.
     const page = await renderPage(output, 1, Math.min(1, 200 / Math.max(width, height)));
-    const samples = [0.2, 0.4, 0.6, 0.8].flatMap((fx) => [0.2, 0.4, 0.6, 0.8].map((fy) => page.at(page.width * fx, page.height * fy)));
+    const samples = [0.2, 0.4, 0.6, 0.8].flatMap((fx) => [0.2, 0.4, 0.6, 0.8].map((fy) => page.at(pagePoint(page.width * fx, page.height * fy))));
     expect(samples.some(([r, g, b]) => r + g + b < 740)).toBe(true);
   });
 
@@ -28,7 +29,7 @@ describeCorpus('corpus: every image to PDF', { timeout: 180_000 }, () => {
     const look = async (orientation: number) => {
       const bytes = corpusBytes(`img/recurser__Landscape_${orientation}.jpg`);
       const page = await renderPage(await imagesToPdf([{ name: 'foto', bytes }], 'fitImage'), 1, 0.05);
-      return [0.25, 0.75].flatMap((fx) => [0.25, 0.75].map((fy) => page.at(page.width * fx, page.height * fy).slice(0, 3)));
+      return [0.25, 0.75].flatMap((fx) => [0.25, 0.75].map((fy) => page.at(pagePoint(page.width * fx, page.height * fy)).slice(0, 3)));
     };
     const upright = await look(1);
     for (let orientation = 2; orientation <= 8; orientation++) {

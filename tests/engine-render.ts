@@ -1,12 +1,13 @@
 // Pages rendered by pdf.js in Node (its canvas is @napi-rs/canvas), to read back what a page shows.
 import { OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openWithPdfjs } from './pdfjs-node';
+import type { PagePoint } from '../src/engine/page-space';
 
 export interface RenderedPage {
   width: number;
   height: number;
-  /** [r, g, b, a] at a page-space position (points from the displayed top-left corner at scale 1). */
-  at(x: number, y: number): [number, number, number, number];
+  /** [r, g, b, a] at a point of the displayed page. */
+  at(point: PagePoint): [number, number, number, number];
 }
 
 interface CanvasFactory {
@@ -28,7 +29,7 @@ export async function renderPage(bytes: Uint8Array, pageNumber = 1, scale = 1): 
     return {
       width: viewport.width / scale,
       height: viewport.height / scale,
-      at(x, y) {
+      at({ x, y }) {
         const px = Math.min(width - 1, Math.max(0, Math.floor(x * scale)));
         const py = Math.min(height - 1, Math.max(0, Math.floor(y * scale)));
         const i = (py * width + px) * 4;

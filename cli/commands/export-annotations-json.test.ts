@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
 import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
+import { pagePoint } from '../../src/engine/page-space';
 import { AnnotationsJsonError, parseAnnotationsJson } from './export-annotations-json';
 
 const stroke = { pageNumber: 1, points: [{ x: 1, y: 2 }], color: 4278190080, strokeWidth: 3 };
@@ -15,7 +16,7 @@ describe('parseAnnotationsJson', () => {
         signatures: [{ pageNumber: 1, position: { x: 80, y: 200 }, imageBytes: 'data:image/png;base64,iVBORw0KGgo=' }],
       }),
     );
-    expect(parsed.strokes).toEqual([new DrawingStroke({ ...stroke, isHighlight: true, isUnderline: false })]);
+    expect(parsed.strokes).toEqual([new DrawingStroke({ ...stroke, points: [pagePoint(1, 2)], isHighlight: true, isUnderline: false })]);
     expect(parsed.textAnnotations[0]).toMatchObject({ pageNumber: 2, text: 'Halo', fontSize: 15, color: 0xff4510b5, isBold: true });
     expect(parsed.stickyNotes).toEqual([]);
     expect(parsed.signatures[0]).toBeInstanceOf(SignatureStamp);

@@ -2,7 +2,7 @@ import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawi
 import { TextAnnotation } from '../../src/features/pdf-viewer/domain/models/text-annotation';
 import { StickyNote } from '../../src/features/pdf-viewer/domain/models/sticky-note';
 import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
-import type { Point, Size } from '../../src/features/pdf-viewer/domain/models/geometry';
+import { pagePoint, type PagePoint, type Size } from '../../src/engine/page-space';
 
 export interface AnnotationsFile {
   strokes: DrawingStroke[];
@@ -107,9 +107,10 @@ function nonBlank(value: Json, where: string): string {
   return text;
 }
 
-function point(value: Json, where: string): Point {
+/** Positions in the file are page space, as the records hold them. */
+function point(value: Json, where: string): PagePoint {
   const fields = record(value, where, ['x', 'y']);
-  return { x: finite(field(fields, 'x', where), `${where}.x`), y: finite(field(fields, 'y', where), `${where}.y`) };
+  return pagePoint(finite(field(fields, 'x', where), `${where}.x`), finite(field(fields, 'y', where), `${where}.y`));
 }
 
 function size(value: Json, where: string): Size {

@@ -3,6 +3,7 @@ import { Util } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { pdfWithPages, quadrantPng, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage, type Operator } from '../../tests/engine-render';
+import { pagePoint } from './page-space';
 import { exportAnnotations, INVALID_SIGNATURE_IMAGE_MESSAGE, type ExportAnnotations, type ExportStroke } from './export-annotations';
 
 const none: ExportAnnotations = { strokes: [], textAnnotations: [], stickyNotes: [], signatures: [] };
@@ -11,7 +12,7 @@ const PAGE: [number, number] = [300, 400];
 function stroke(points: [number, number][], options: Partial<ExportStroke> = {}): ExportStroke {
   return {
     pageNumber: 1,
-    points: points.map(([x, y]) => ({ x, y })),
+    points: points.map(([x, y]) => pagePoint(x, y)),
     color: 0xff1e293b,
     strokeWidth: 3,
     isHighlight: false,
@@ -55,11 +56,11 @@ describe('exportAnnotations: strokes', () => {
 describe('exportAnnotations: pages', () => {
   it('puts each record on the page its number names, and records on page 0 or past the end nowhere', async () => {
     const source = await pdfWithPages([{}, {}, {}]);
-    const label = (pageNumber: number, text: string) => ({ pageNumber, position: { x: 20, y: 40 }, text, color: 0xff4510b5 });
+    const label = (pageNumber: number, text: string) => ({ pageNumber, position: pagePoint(20, 40), text, color: 0xff4510b5 });
     const output = await exportAnnotations(source, {
       ...none,
       textAnnotations: [label(2, 'Catatan kedua'), label(0, 'Halaman nol'), label(4, 'Halaman empat')],
-      stickyNotes: [{ pageNumber: 0, position: { x: 5, y: 5 }, text: 'Nol' }],
+      stickyNotes: [{ pageNumber: 0, position: pagePoint(5, 5), text: 'Nol' }],
       strokes: [stroke([[1, 1], [9, 9]], { pageNumber: 5 })],
     });
     const viewer = await openWithPdfjs(output);
@@ -79,9 +80,9 @@ describe('exportAnnotations: pages', () => {
 });
 
 describe('exportAnnotations: where things land on displayed pages', () => {
-  const signature = { pageNumber: 1, position: { x: 40, y: 60 }, size: { width: 160, height: 80 }, imageBytes: quadrantPng(20, 60) };
-  const note = { pageNumber: 1, position: { x: 30, y: 200 }, text: 'Periksa' };
-  const label = { pageNumber: 1, position: { x: 180, y: 160 }, text: 'Disetujui', color: 0xff4510b5 };
+  const signature = { pageNumber: 1, position: pagePoint(40, 60), size: { width: 160, height: 80 }, imageBytes: quadrantPng(20, 60) };
+  const note = { pageNumber: 1, position: pagePoint(30, 200), text: 'Periksa' };
+  const label = { pageNumber: 1, position: pagePoint(180, 160), text: 'Disetujui', color: 0xff4510b5 };
 
   it.each([0, 90, 180, 270].flatMap((rotate) => [
     [rotate, 'media box at the origin', {}],
@@ -91,14 +92,14 @@ describe('exportAnnotations: where things land on displayed pages', () => {
     const output = await exportAnnotations(source, { ...none, signatures: [signature], stickyNotes: [note], textAnnotations: [label] });
     const page = await renderPage(output, 1, 2);
     const { x, y } = signature.position;
-    expect(page.at(x + 4, y + 4)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topLeft));
-    expect(page.at(x + 156, y + 4)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topRight));
-    expect(page.at(x + 4, y + 76)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomLeft));
-    expect(page.at(x + 156, y + 76)).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomRight));
-    expect(page.at(x + 164, y + 40)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(x + 4, y + 4))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topLeft));
+    expect(page.at(pagePoint(x + 156, y + 4))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.topRight));
+    expect(page.at(pagePoint(x + 4, y + 76))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomLeft));
+    expect(page.at(pagePoint(x + 156, y + 76))).toSatisfy((c: number[]) => near(c, QUADRANT_COLOURS.bottomRight));
+    expect(page.at(pagePoint(x + 164, y + 40))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
     // The note's box: 140 × 50 from its top-left corner, filled yellow.
-    expect(page.at(note.position.x + 135, note.position.y + 45)).toSatisfy((c: number[]) => near(c, [253, 224, 71]));
-    expect(page.at(note.position.x + 145, note.position.y + 45)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(note.position.x + 135, note.position.y + 45))).toSatisfy((c: number[]) => near(c, [253, 224, 71]));
+    expect(page.at(pagePoint(note.position.x + 145, note.position.y + 45))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
 
     // The label's text runs left to right on the displayed page, its top at the label's position.
     const viewer = await openWithPdfjs(output);
@@ -117,7 +118,7 @@ describe('exportAnnotations: text', () => {
   it('wraps a long label within its 300 × 40 box and cuts what does not fit', async () => {
     const source = await pdfWithPages([{ size: [600, 400] }]);
     const text = 'satu dua tiga empat lima enam tujuh delapan sembilan sepuluh sebelas dua belas tiga belas empat belas lima belas enam belas tujuh belas';
-    const output = await exportAnnotations(source, { ...none, textAnnotations: [{ pageNumber: 1, position: { x: 10, y: 10 }, text, color: 0xff4510b5 }] });
+    const output = await exportAnnotations(source, { ...none, textAnnotations: [{ pageNumber: 1, position: pagePoint(10, 10), text, color: 0xff4510b5 }] });
     const items = (await (await (await openWithPdfjs(output)).getPage(1)).getTextContent()).items.filter(
       (item): item is typeof item & { str: string; width: number; transform: number[] } => 'str' in item && item.str.trim() !== '' && !item.str.startsWith('Halaman'),
     );
@@ -130,14 +131,14 @@ describe('exportAnnotations: text', () => {
     const source = await pdfWithPages([{}]);
     const output = await exportAnnotations(source, {
       ...none,
-      stickyNotes: [{ pageNumber: 1, position: { x: 10, y: 10 }, text: 'Halo 👋 → dunia' }],
+      stickyNotes: [{ pageNumber: 1, position: pagePoint(10, 10), text: 'Halo 👋 → dunia' }],
     });
     expect(await pageText(await openWithPdfjs(output), 1)).toContain('Halo ? ? dunia');
   });
 
   it('refuses a signature image that is neither PNG nor JPEG', async () => {
     const source = await pdfWithPages([{}]);
-    const signature = { pageNumber: 1, position: { x: 0, y: 0 }, size: { width: 160, height: 80 }, imageBytes: new TextEncoder().encode('bukan gambar') };
+    const signature = { pageNumber: 1, position: pagePoint(0, 0), size: { width: 160, height: 80 }, imageBytes: new TextEncoder().encode('bukan gambar') };
     await expect(exportAnnotations(source, { ...none, signatures: [signature] })).rejects.toThrow(INVALID_SIGNATURE_IMAGE_MESSAGE);
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@cantoo/pdf-lib';
 import { detectImageFormat } from './image-format';
 import { loadPdf } from './pdf-load';
-import { displayedSize, pageFrame, uprightMatrix, type PagePoint } from './page-space';
+import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { encodableText, wrapText } from './text-layout';
 
@@ -157,7 +157,7 @@ class PageCanvas {
       borderColor: NOTE_BORDER,
       borderWidth: 1,
     });
-    const inner = { x: note.position.x + NOTE_INSET, y: note.position.y + NOTE_INSET };
+    const inner = pagePoint(note.position.x + NOTE_INSET, note.position.y + NOTE_INSET);
     const box = { width: NOTE_BOX.width - 2 * NOTE_INSET, height: NOTE_BOX.height - 2 * NOTE_INSET };
     this.text(note.text, inner, box, font, NOTE_FONT_SIZE, NOTE_TEXT);
   }
@@ -170,7 +170,7 @@ class PageCanvas {
     // Lines whose baseline still falls inside the box; the first one always shows.
     const fitting = Math.max(1, Math.floor((box.height - ascent) / lineHeight) + 1);
     lines.slice(0, fitting).forEach((line, k) => {
-      const baseline = this.#at({ x: position.x, y: position.y + ascent + k * lineHeight });
+      const baseline = this.#at(pagePoint(position.x, position.y + ascent + k * lineHeight));
       this.page.drawText(line, { x: baseline.x, y: baseline.y, size, font, color });
     });
   }

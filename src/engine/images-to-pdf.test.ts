@@ -4,6 +4,7 @@ import { openWithPdfjs } from '../../tests/pdfjs-node';
 import { jpegHeaderOnly, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage } from '../../tests/engine-render';
 import { firstPaintedRgb } from '../../tests/compression-readback';
+import { pagePoint } from './page-space';
 import { A4_HEIGHT, A4_WIDTH, imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
 
 const { topLeft: R, topRight: G, bottomLeft: B, bottomRight: W } = QUADRANT_COLOURS;
@@ -21,7 +22,7 @@ async function pageSizes(bytes: Uint8Array): Promise<number[][]> {
 /** Colours at the centres of the page's four quadrants: top-left, top-right, bottom-left, bottom-right. */
 async function quadrants(bytes: Uint8Array, pageNumber = 1) {
   const page = await renderPage(bytes, pageNumber);
-  const at = (fx: number, fy: number) => page.at(page.width * fx, page.height * fy);
+  const at = (fx: number, fy: number) => page.at(pagePoint(page.width * fx, page.height * fy));
   return [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)];
 }
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { near, renderPage } from '../../tests/engine-render';
+import { pagePoint } from './page-space';
 import { buildSampleDocument } from './sample-document';
 
 const WIDTH = 595.2756;
@@ -66,11 +67,11 @@ describe('buildSampleDocument', () => {
   it('starts the header box at the top-left margin and ends the tips box 36 points above the bottom edge', async () => {
     const page = await renderPage(bytes, 1, 2);
     const violet = [0x5e, 0x17, 0xeb];
-    expect(page.at(MARGIN + 10, MARGIN + 1)).toSatisfy((c: number[]) => near(c, violet));
-    expect(page.at(MARGIN + 1, MARGIN + 10)).toSatisfy((c: number[]) => near(c, violet));
-    expect(page.at(MARGIN - 1, MARGIN + 10)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
-    expect(page.at(MARGIN + 10, MARGIN - 1)).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
-    expect(page.at(WIDTH / 2, HEIGHT - MARGIN - 3)).toSatisfy((c: number[]) => near(c, [0xf5, 0xf3, 0xff], 4));
-    expect(page.at(WIDTH / 2, HEIGHT - MARGIN + 1)).toSatisfy((c: number[]) => near(c, [255, 255, 255], 4));
+    expect(page.at(pagePoint(MARGIN + 10, MARGIN + 1))).toSatisfy((c: number[]) => near(c, violet));
+    expect(page.at(pagePoint(MARGIN + 1, MARGIN + 10))).toSatisfy((c: number[]) => near(c, violet));
+    expect(page.at(pagePoint(MARGIN - 1, MARGIN + 10))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(MARGIN + 10, MARGIN - 1))).toSatisfy((c: number[]) => near(c, [255, 255, 255]));
+    expect(page.at(pagePoint(WIDTH / 2, HEIGHT - MARGIN - 3))).toSatisfy((c: number[]) => near(c, [0xf5, 0xf3, 0xff], 4));
+    expect(page.at(pagePoint(WIDTH / 2, HEIGHT - MARGIN + 1))).toSatisfy((c: number[]) => near(c, [255, 255, 255], 4));
   });
 });

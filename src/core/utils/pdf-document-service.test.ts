@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
+import { pagePoint } from '../../engine/page-space';
 import { MemoryFileStore } from '../platform/memory-file-store';
 import { nodePlatform } from '../platform/node-platform';
 import { SHARE_UNAVAILABLE_MESSAGE, type SharedFile } from '../platform/share';
 import { outputPath, PdfDocumentService } from './pdf-document-service';
 import { SamplePdfGenerator } from './sample-pdf-generator';
-import { pagePoint } from '../../engine/page-space';
 
 let store: MemoryFileStore;
 let service: PdfDocumentService;

@@ -1,5 +1,5 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
-import type { ScreenPoint } from '../domain/page-space';
+import type { ScreenPoint } from '../../../engine/page-space';
 import { SearchResult } from './search-result';
 import type { PageLayerHost, VisiblePage } from './page-layers';
 import type { PdfJsView } from './pdf-js-view';

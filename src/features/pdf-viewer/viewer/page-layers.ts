@@ -1,5 +1,12 @@
-import type { Size } from '../domain/models/geometry';
-import { pageTransform, screenPoint, type PageTransform, type ScreenPoint, type ViewRotation } from '../domain/page-space';
+import {
+  normalizeRotation,
+  pageTransform,
+  screenPoint,
+  type PageRotation,
+  type PageTransform,
+  type ScreenPoint,
+  type Size,
+} from '../../../engine/page-space';
 import type { PDFViewer } from './pdfjs';
 
 /** A page the viewer shows right now, where it is, and the element above it for mark-up. */
@@ -10,7 +17,7 @@ export interface VisiblePage {
   /** CSS pixels per page point. */
   readonly scale: number;
   /** The turn the viewer adds on top of the page's own rotation. */
-  readonly rotation: ViewRotation;
+  readonly rotation: PageRotation;
   /** The page's size in page space. */
   readonly pageSize: Size;
   readonly transform: PageTransform;
@@ -119,7 +126,7 @@ export class PageLayers implements PageLayerHost {
 
   #describe(view: PageView): VisiblePage {
     const viewer = this.#viewer!;
-    const rotation = ((viewer.pagesRotation % 360) + 360) % 360 as ViewRotation;
+    const rotation = normalizeRotation(viewer.pagesRotation);
     const box = view.div.getBoundingClientRect();
     const origin = screenPoint(box.left + view.div.clientLeft, box.top + view.div.clientTop);
     const scale = view.viewport.scale;

@@ -1,3 +1,4 @@
+import { screenPoint, type ScreenPoint } from '../../../engine/page-space';
 import { isTap } from './tap-detection';
 import { pinchScale, wheelScale } from './zoom-gestures';
 
@@ -19,7 +20,7 @@ const interactive = 'a, button, input, select, textarea, [role="button"], .annot
  */
 export function attachViewerGestures(container: HTMLElement, target: ZoomTarget, onTap: () => void, signal: AbortSignal): void {
   let pinch: { startScale: number; startDistance: number } | undefined;
-  let press: { x: number; y: number; spoiled: boolean } | undefined;
+  let press: { at: ScreenPoint; spoiled: boolean } | undefined;
   const options = { passive: false, signal };
 
   container.addEventListener(
@@ -65,7 +66,7 @@ export function attachViewerGestures(container: HTMLElement, target: ZoomTarget,
   container.addEventListener(
     'pointerdown',
     (event) => {
-      if (event.isPrimary) press = { x: event.clientX, y: event.clientY, spoiled: false };
+      if (event.isPrimary) press = { at: screenPoint(event.clientX, event.clientY), spoiled: false };
       else if (press) press.spoiled = true;
     },
     { signal },
@@ -75,7 +76,7 @@ export function attachViewerGestures(container: HTMLElement, target: ZoomTarget,
     (event) => {
       const start = press;
       press = undefined;
-      if (!start || start.spoiled || !isTap(start, { x: event.clientX, y: event.clientY })) return;
+      if (!start || start.spoiled || !isTap(start.at, screenPoint(event.clientX, event.clientY))) return;
       if ((event.target as Element | null)?.closest?.(interactive)) return;
       if (!(document.getSelection()?.isCollapsed ?? true)) return;
       onTap();

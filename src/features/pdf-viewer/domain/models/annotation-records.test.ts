@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { pagePoint, screenPoint } from '../../../../engine/page-space';
 import { AnnotationTool } from './annotation-tool';
+import { DrawingStroke } from './drawing-stroke';
+import { StickyNote } from './sticky-note';
 import { SignatureStamp } from './signature-stamp';
 import { TextAnnotation } from './text-annotation';
 
@@ -22,17 +25,36 @@ describe('copyWith', () => {
   it.each([
     [
       'TextAnnotation',
-      new TextAnnotation({ id: '17', pageNumber: 2, position: { x: 1, y: 2 }, text: 'Hai', fontSize: 15, color: 0xff4510b5, isBold: true }),
+      new TextAnnotation({ id: '17', pageNumber: 2, position: pagePoint(1, 2), text: 'Hai', fontSize: 15, color: 0xff4510b5, isBold: true }),
     ],
     [
       'SignatureStamp',
-      new SignatureStamp({ id: '18', pageNumber: 3, position: { x: 80, y: 200 }, size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) }),
+      new SignatureStamp({ id: '18', pageNumber: 3, position: pagePoint(80, 200), size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) }),
     ],
   ])('%s moves only the position and returns a new record', (_name, record) => {
-    const moved = record.copyWith({ position: { x: 9, y: 10 } });
+    const moved = record.copyWith({ position: pagePoint(9, 10) });
     expect(moved).not.toBe(record);
     expect(moved).toBeInstanceOf(record.constructor);
     expect(moved).toEqual({ ...record, position: { x: 9, y: 10 } });
     expect(record.position).not.toEqual({ x: 9, y: 10 });
+  });
+});
+
+describe('record positions', () => {
+  it('hold page points: a screen point does not type-check in any record', () => {
+    const touch = screenPoint(120, 340);
+    const pen = { pageNumber: 1, color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false };
+    // The typecheck runs over tests: each directive fails it if its line compiles.
+    // @ts-expect-error a stroke's points are page points
+    new DrawingStroke({ ...pen, points: [touch] });
+    // @ts-expect-error a note's position is a page point
+    new StickyNote({ pageNumber: 1, position: touch, text: 'n', color: 0xfffde047 });
+    const label = new TextAnnotation({ id: '1', pageNumber: 1, position: pagePoint(1, 2), text: 'Hai', fontSize: 15, color: 0xff4510b5, isBold: true });
+    // @ts-expect-error a label moves to a page point
+    label.copyWith({ position: touch });
+    const stamp = new SignatureStamp({ id: '2', pageNumber: 1, position: pagePoint(1, 2), size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) });
+    // @ts-expect-error a stamp moves to a page point
+    stamp.copyWith({ position: touch });
+    expect(new DrawingStroke({ ...pen, points: [pagePoint(1, 2)] }).points).toEqual([{ x: 1, y: 2 }]);
   });
 });

@@ -1,9 +1,9 @@
-import type { Point } from './geometry';
+import type { PagePoint } from '../../../../engine/page-space';
 
 /** One stroke of the highlighter, the underline or the pen. Addressed by identity: it has no id. */
 export class DrawingStroke {
   readonly pageNumber: number;
-  readonly points: readonly Point[];
+  readonly points: readonly PagePoint[];
   /** 0xAARRGGBB */
   readonly color: number;
   readonly strokeWidth: number;
@@ -12,7 +12,7 @@ export class DrawingStroke {
 
   constructor(fields: {
     pageNumber: number;
-    points: readonly Point[];
+    points: readonly PagePoint[];
     color: number;
     strokeWidth: number;
     isHighlight: boolean;

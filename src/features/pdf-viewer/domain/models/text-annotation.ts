@@ -1,10 +1,10 @@
-import type { Point } from './geometry';
+import type { PagePoint } from '../../../../engine/page-space';
 
 /** A line of text placed on a page; `position` is its top-left corner. */
 export class TextAnnotation {
   readonly id: string;
   readonly pageNumber: number;
-  readonly position: Point;
+  readonly position: PagePoint;
   readonly text: string;
   readonly fontSize: number;
   /** 0xAARRGGBB */
@@ -14,7 +14,7 @@ export class TextAnnotation {
   constructor(fields: {
     id: string;
     pageNumber: number;
-    position: Point;
+    position: PagePoint;
     text: string;
     fontSize: number;
     color: number;
@@ -30,7 +30,7 @@ export class TextAnnotation {
   }
 
   /** Moving a label is the only change it ever undergoes. */
-  copyWith({ position }: { position: Point }): TextAnnotation {
+  copyWith({ position }: { position: PagePoint }): TextAnnotation {
     return new TextAnnotation({ ...this, position });
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { nodePlatform } from '../../../../core/platform/node-platform';
 import { testContainer } from '../../../../../tests/test-container';
+import { pagePoint, screenPoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
@@ -11,12 +12,12 @@ import { TextAnnotation } from '../../domain/models/text-annotation';
 import { PdfViewerController, pdfViewerProvider } from './pdf-viewer-controller';
 
 const stroke = (pageNumber: number, x = 0) =>
-  new DrawingStroke({ pageNumber, points: [{ x, y: 0 }], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
+  new DrawingStroke({ pageNumber, points: [pagePoint(x, 0)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
 const label = (id: string, pageNumber: number) =>
-  new TextAnnotation({ id, pageNumber, position: { x: 1, y: 2 }, text: id, fontSize: 15, color: 0xff4510b5, isBold: true });
-const note = (pageNumber: number) => new StickyNote({ pageNumber, position: { x: 5, y: 5 }, text: 'n', color: 0xfffde047 });
+  new TextAnnotation({ id, pageNumber, position: pagePoint(1, 2), text: id, fontSize: 15, color: 0xff4510b5, isBold: true });
+const note = (pageNumber: number) => new StickyNote({ pageNumber, position: pagePoint(5, 5), text: 'n', color: 0xfffde047 });
 const stamp = (id: string, pageNumber: number) =>
-  new SignatureStamp({ id, pageNumber, position: { x: 80, y: 200 }, size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) });
+  new SignatureStamp({ id, pageNumber, position: pagePoint(80, 200), size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) });
 
 interface Case {
   name: string;
@@ -263,7 +264,7 @@ describe('PdfViewerController: mark-up records', () => {
     {
       name: 'updateTextPosition moves every label with the id, in place in the list',
       given: { textAnnotations: [label('7', 1), label('8', 1), label('7', 2)] },
-      act: (c) => c.updateTextPosition('7', { x: 40, y: 50 }),
+      act: (c) => c.updateTextPosition('7', pagePoint(40, 50)),
       publishes: 1,
       check: (state, before) => {
         expect(state.textAnnotations.map((t) => [t.id, t.pageNumber, t.position])).toEqual([
@@ -278,7 +279,7 @@ describe('PdfViewerController: mark-up records', () => {
     {
       name: 'updateSignaturePosition moves the stamp with the id',
       given: { signatures: [stamp('1', 1), stamp('2', 1)] },
-      act: (c) => c.updateSignaturePosition('2', { x: 10, y: 20 }),
+      act: (c) => c.updateSignaturePosition('2', pagePoint(10, 20)),
       publishes: 1,
       check: (state) => expect(state.signatures.map((s) => s.position)).toEqual([{ x: 80, y: 200 }, { x: 10, y: 20 }]),
     },
@@ -370,5 +371,16 @@ describe('PdfViewerController opening flows', () => {
     expect(reader.state.message).toBe('Gagal membuat dokumen sampel: penyimpanan penuh');
     reader.clearMessage();
     expect([reader.state.message, reader.state.currentPage]).toEqual([undefined, 3]);
+  });
+});
+
+describe('position operations', () => {
+  it('take page points: a screen point does not type-check', () => {
+    const controller = new PdfViewerController(nodePlatform(new MemoryFileStore()), new PdfViewerState({ textAnnotations: [label('7', 1)], signatures: [stamp('2', 1)] }));
+    // The typecheck runs over tests: each directive fails it if its line compiles.
+    // @ts-expect-error a label moves to a page point
+    controller.updateTextPosition('7', screenPoint(40, 50));
+    // @ts-expect-error a stamp moves to a page point
+    controller.updateSignaturePosition('2', screenPoint(10, 20));
   });
 });

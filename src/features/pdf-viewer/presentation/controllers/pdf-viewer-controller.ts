@@ -6,7 +6,7 @@ import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
-import type { Point } from '../../domain/models/geometry';
+import type { PagePoint } from '../../../../engine/page-space';
 import { PdfViewerState } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
@@ -157,13 +157,13 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ strokes: strokes.filter((stroke) => stroke !== newest) });
   }
 
-  updateTextPosition(id: string, position: Point): void {
+  updateTextPosition(id: string, position: PagePoint): void {
     this.state = this.state.copyWith({
       textAnnotations: this.state.textAnnotations.map((label) => (label.id === id ? label.copyWith({ position }) : label)),
     });
   }
 
-  updateSignaturePosition(id: string, position: Point): void {
+  updateSignaturePosition(id: string, position: PagePoint): void {
     this.state = this.state.copyWith({
       signatures: this.state.signatures.map((stamp) => (stamp.id === id ? stamp.copyWith({ position }) : stamp)),
     });
