@@ -10,7 +10,10 @@ const fence = {
   aboveEngine: { group: ['**/core/**', '**/features/**', '**/cli/**'], message: 'The engine depends on nothing above it.' },
   features: { group: ['**/features/**', '**/folvo-pdf-app*', '**/main'], message: 'core/ is below the features: pass what it needs down instead.' },
   cliFeatures: { group: ['**/src/features/**'], message: 'The command line uses the engine and core/, never a feature.' },
-  library: { group: ['**/document-management/**'], message: 'The reader is below the library: the library opens the reader, never the other way.' },
+  library: {
+    group: ['**/document-management/presentation/controllers/**', '**/document-management/presentation/screens/**'],
+    message: 'The library opens the reader, never the other way: the reader may open the library’s tool dialogs (widgets) only.',
+  },
   pdfjs: { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'pdf.js is the viewer’s: only src/features/pdf-viewer/viewer/ imports it.' },
 };
 /** @param {...{ group: string[], message: string }} patterns @returns {import('eslint').Linter.RuleEntry} */
