@@ -14,5 +14,9 @@ export function browserPlatform(): Platform {
     share: webShare,
     imageDecoders: browserImageDecoders,
     compressionRunner: compressInWebWorker,
+    persistStorage: async () => {
+      // Without it the browser may evict the library when the phone runs low on space.
+      if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();
+    },
   };
 }

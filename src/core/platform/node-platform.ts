@@ -21,6 +21,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     share: unavailableShare,
     imageDecoders: nodeImageDecoders,
     compressionRunner: compressInNodeWorker,
+    persistStorage: async () => undefined,
     ...overrides,
   };
 }

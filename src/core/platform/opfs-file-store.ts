@@ -76,6 +76,10 @@ export class OpfsFileStore implements FileStore {
     } catch (error) {
       // getFileHandle already made an empty file; a failed first write must not leave it behind.
       if (!existed) await folder.removeEntry(name).catch(() => undefined);
+      // A full origin quota is the user's to fix (free space); say so instead of the browser's words alone.
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+        throw new FileStoreError('ENOSPC', path, `Penyimpanan penuh: ${error.message}`);
+      }
       throw error;
     }
   }

@@ -17,6 +17,8 @@ export interface Platform {
   readonly imageDecoders: PlatformImageDecoders;
   /** Runs the compression engine off the calling thread. */
   readonly compressionRunner: CompressionRunner;
+  /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
+  readonly persistStorage: () => Promise<void>;
 }
 
 export const platformProvider = requiredProvider<Platform>('platformProvider');

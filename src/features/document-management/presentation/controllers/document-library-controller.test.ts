@@ -3,12 +3,15 @@ import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
 import { testContainer } from '../../../../../tests/test-container';
 import { pdfWithPages, quadrantPng } from '../../../../../tests/engine-fixtures';
+import { PDFDocument } from '@cantoo/pdf-lib';
+
 import { imageHeavyPdf } from '../../../../../tests/compression-fixtures';
 import { PdfCompressionLevelType } from '../../domain/models/compression-config';
 import { ImagePageFit } from '../../domain/models/image-to-pdf-config';
 import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { documentLibraryProvider, type DocumentLibraryController } from './document-library-controller';
 
+const pageRotations = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getPages().map((page) => page.getRotation().angle);
 const pdf = (size: number) => new Uint8Array(size).fill(37);
 
 async function storeWith(files: Record<string, number>, folders: string[] = []): Promise<MemoryFileStore> {
@@ -181,7 +184,7 @@ describe('DocumentLibraryController opening flows', () => {
   });
 
   it.each([
-    ['a picked file opens and is listed', picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]), '/Cache/Laporan.pdf', undefined],
+    ['a picked file is imported into the documents folder, opened and listed', picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]), '/Documents/Laporan.pdf', undefined],
     ['a cancelled picker changes nothing', picking([]), undefined, undefined],
     ['a failing picker says so through the state', picking(new Error('izin ditolak')), undefined, 'Gagal membuka dokumen: izin ditolak'],
   ])('%s', async (_name, picker, opened, message) => {
@@ -190,6 +193,24 @@ describe('DocumentLibraryController opening flows', () => {
     expect(controller.state.message).toBe(message);
     expect(viewer.state.documentPath).toBe(opened);
     expect(controller.state.documents.some((document) => document.path === opened)).toBe(opened !== undefined);
+  });
+
+  it('imports a picked file beside one of the same name, never over it, and drops the cache copy', async () => {
+    const { store, controller } = await setup(picking([{ path: '/Cache/Laporan.pdf', name: 'Laporan.pdf', size: 7 }]));
+    await store.writeBytes('/Documents/Laporan.pdf', pdf(3));
+    expect(await controller.pickAndOpenPdf()).toBe('/Documents/Laporan (2).pdf');
+    expect([(await store.stat('/Documents/Laporan.pdf')).size, await store.exists('/Cache/Laporan.pdf')]).toEqual([3, false]);
+  });
+
+  it('asks once per run to keep the storage, when the first document is added', async () => {
+    let asked = 0;
+    const store = await storeWith({ '/Documents/a.pdf': 1, '/Documents/b.pdf': 2 });
+    const controller = testContainer(store, { persistStorage: async () => void asked++ }).read(documentLibraryProvider);
+    await controller.initialScan;
+    expect(asked).toBe(0);
+    await controller.addDocument('/Documents/a.pdf');
+    await controller.addDocument('/Documents/b.pdf');
+    expect(asked).toBe(1);
   });
 
   it('reports a sample that cannot be written through the state', async () => {
@@ -266,5 +287,68 @@ describe('DocumentLibraryController document-producing operations', () => {
     expect(controller.state.message).toBe('Berhasil menggabungkan 2 file PDF!');
     controller.setSearchQuery('a');
     expect(controller.state.message).toBeUndefined();
+  });
+});
+
+describe('DocumentLibraryController actions on one document', () => {
+  async function setup(share: (file: { name: string }) => Promise<void> = async () => {}) {
+    const store = new MemoryFileStore();
+    await store.documentsFolder();
+    const cache = await store.cacheFolder();
+    await store.writeBytes('/Documents/a.pdf', await pdfWithPages([{}, {}]));
+    await store.writeBytes('/Documents/rusak.pdf', new TextEncoder().encode('bukan PDF'));
+    await store.writeBytes(`${cache}/dipilih.pdf`, pdf(4));
+    const container = testContainer(store, { share: { shareFile: share } });
+    const controller = container.read(documentLibraryProvider);
+    await controller.initialScan;
+    return { store, cache, controller, viewer: container.read(pdfViewerProvider) };
+  }
+
+  it('rotates every page, or says why not and leaves the file as it was', async () => {
+    const { store, controller } = await setup();
+    expect(await controller.rotateAllPages('/Documents/a.pdf')).toBe(true);
+    expect(await pageRotations(await store.readBytes('/Documents/a.pdf'))).toEqual([90, 90]);
+    const damaged = await store.readBytes('/Documents/rusak.pdf');
+    expect(await controller.rotateAllPages('/Documents/rusak.pdf')).toBe(false);
+    expect(controller.state.message).toMatch(/^Gagal memutar dokumen: ./);
+    expect(await store.readBytes('/Documents/rusak.pdf')).toEqual(damaged);
+  });
+
+  it.each([
+    ['a share sheet that took the file', async () => {}, true, undefined],
+    [
+      'a share that failed',
+      async () => {
+        throw new Error('tidak ada aplikasi');
+      },
+      false,
+      'Gagal membagikan dokumen: tidak ada aplikasi',
+    ],
+  ])('shares: %s', async (_name, share, shared, message) => {
+    const { controller } = await setup(share);
+    expect(await controller.shareDocument('/Documents/a.pdf')).toBe(shared);
+    expect(controller.state.message).toBe(message);
+  });
+
+  it('deletes the file from the device and its row; the other rows stay', async () => {
+    const { store, controller } = await setup();
+    const entry = controller.state.documents.find((document) => document.name === 'a.pdf')!;
+    expect(await controller.deleteDocumentFile(entry)).toBe(true);
+    expect(await store.exists('/Documents/a.pdf')).toBe(false);
+    expect(controller.state.documents.map((document) => document.name)).toEqual(['rusak.pdf']);
+  });
+
+  it('opens a file handed over by path, and ignores a path without a file', async () => {
+    const { controller, viewer } = await setup();
+    expect(await controller.openDocumentByPath('/Documents/hilang.pdf')).toBe(false);
+    expect(viewer.state.hasActiveDocument).toBe(false);
+    expect(await controller.openDocumentByPath('/Documents/a.pdf')).toBe(true);
+    expect([viewer.state.documentTitle, controller.state.documents[0].path]).toEqual(['a.pdf', '/Documents/a.pdf']);
+  });
+
+  it('drops the cache copies of picked files, and nothing outside the cache folder', async () => {
+    const { store, cache, controller } = await setup();
+    await controller.discardPicked([`${cache}/dipilih.pdf`, `${cache}/sudah-hilang.pdf`, '/Documents/a.pdf']);
+    expect([await store.exists(`${cache}/dipilih.pdf`), await store.exists('/Documents/a.pdf')]).toEqual([false, true]);
   });
 });

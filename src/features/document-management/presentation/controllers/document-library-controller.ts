@@ -1,4 +1,5 @@
-import { pdfAccept } from '../../../../core/platform/file-picker';
+import { pdfAccept, type PickedFile } from '../../../../core/platform/file-picker';
+import { importPickedDocument } from '../../../../core/utils/import-document';
 import { baseName, type FileStore } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { documentEventsProvider, type DocumentEvents } from '../../../../core/services/document-events';
@@ -21,6 +22,7 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   readonly #store: FileStore;
   readonly #viewer: PdfViewerController;
   readonly #stopListening: () => void;
+  #askedToPersist = false;
   /** Settles when the folder scan has published, or given up. */
   readonly initialScan: Promise<void>;
 
@@ -48,23 +50,91 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       this.#viewer.loadDocument(baseName(path), path);
       return path;
     } catch (error) {
-      this.state = this.state.copyWith({ message: `Gagal membuat dokumen sampel: ${describeLoadError(error)}` });
+      this.#fail('Gagal membuat dokumen sampel', error);
       return undefined;
     }
   }
 
-  /** Lets the user pick a PDF, lists it and opens it in the reader; its path, or none when cancelled or failed. */
+  /**
+   * Lets the user pick a PDF, imports it into the documents folder (so it is listed at the next start
+   * too), lists it and opens it in the reader; its path, or none when cancelled or failed.
+   */
   async pickAndOpenPdf(): Promise<string | undefined> {
     try {
       const [picked] = await this.#platform.filePicker.pickFiles({ accept: pdfAccept });
       if (!picked) return undefined;
-      await this.addDocument(picked.path);
-      this.#viewer.loadDocument(picked.name, picked.path);
-      return picked.path;
+      const path = await importPickedDocument(this.#store, picked);
+      await this.addDocument(path);
+      this.#viewer.loadDocument(picked.name, path);
+      return path;
     } catch (error) {
-      this.state = this.state.copyWith({ message: `Gagal membuka dokumen: ${describeLoadError(error)}` });
+      this.#fail('Gagal membuka dokumen', error);
       return undefined;
     }
+  }
+
+  /**
+   * Lets the user pick files for a tool (PDFs to compress or merge, photos to convert). They are copies
+   * in the cache folder: hand them to `discardPicked` once the tool's dialog has closed. Empty when
+   * the user cancelled or the picker failed (then with the message).
+   */
+  async pickForTool(kind: 'pdf' | 'pdfs' | 'images'): Promise<PickedFile[]> {
+    try {
+      return await this.#platform.filePicker.pickFiles(kind === 'images' ? { accept: 'image/*', multiple: true } : { accept: pdfAccept, multiple: kind === 'pdfs' });
+    } catch (error) {
+      this.#fail('Gagal memilih file', error);
+      return [];
+    }
+  }
+
+  /** Removes the cache copies of picked files; one already gone is no failure. */
+  async discardPicked(paths: readonly string[]): Promise<void> {
+    const cache = await this.#store.cacheFolder();
+    for (const path of paths) {
+      if (!path.startsWith(`${cache}/`)) continue;
+      await this.#store.delete(path).catch(() => undefined);
+    }
+  }
+
+  /** Hands the file to the share sheet; a closed sheet is no failure. False with the message on failure. */
+  async shareDocument(path: string): Promise<boolean> {
+    return this.#attempt('Gagal membagikan dokumen', async () => (await this.#service()).shareDocument(path));
+  }
+
+  /** Turns every page a further 90° and rewrites the file. False with the message on failure. */
+  async rotateAllPages(path: string): Promise<boolean> {
+    return this.#attempt('Gagal memutar dokumen', async () => void (await (await this.#service()).rotatePages(path)));
+  }
+
+  /** Deletes the file from the app's storage and its row. False with the message on failure. */
+  async deleteDocumentFile(entry: DocumentItem): Promise<boolean> {
+    const deleted = await this.#attempt('Gagal menghapus dokumen', async () => {
+      if (await this.#store.exists(entry.path)) await this.#store.delete(entry.path);
+    });
+    if (deleted) this.removeDocument(entry.id);
+    return deleted;
+  }
+
+  /** A file handed over by path (another app): listed and loaded in the reader; false when there is no file. */
+  async openDocumentByPath(path: string): Promise<boolean> {
+    if (!(await this.#isFile(path))) return false;
+    await this.addDocument(path);
+    this.#viewer.loadDocument(baseName(path), path);
+    return true;
+  }
+
+  async #attempt(failure: string, action: () => Promise<void>): Promise<boolean> {
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      this.#fail(failure, error);
+      return false;
+    }
+  }
+
+  #fail(failure: string, error: unknown): void {
+    this.state = this.state.copyWith({ message: failureText(failure, error) });
   }
 
   /** Merges the files in order into a new document, listed first; its path, or none on failure. */
@@ -112,7 +182,7 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       this.state = this.state.copyWith({ isLoading: false, message: success(result) });
       return result;
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, message: `${failure}: ${describeLoadError(error)}` });
+      this.state = this.state.copyWith({ isLoading: false, message: failureText(failure, error) });
       return undefined;
     }
   }
@@ -152,6 +222,11 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   /** Puts the file at the top with fresh size and date; a path without a file changes nothing. */
   async addDocument(path: string): Promise<void> {
     if (!(await this.#isFile(path))) return;
+    if (!this.#askedToPersist) {
+      this.#askedToPersist = true;
+      // The first document of the run: ask the browser to keep the library under storage pressure.
+      void this.#platform.persistStorage().catch(() => undefined);
+    }
     const info = await this.#store.stat(path);
     const entry = new DocumentItem({ path, sizeBytes: info.size, modifiedAt: info.modifiedAt });
     this.state = this.state.copyWith({ documents: [entry, ...this.state.documents.filter((document) => document.path !== path)] });
@@ -173,6 +248,11 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       return false;
     }
   }
+}
+
+/** "Gagal …: {error}", the error in its own words. */
+function failureText(failure: string, error: unknown): string {
+  return `${failure}: ${describeLoadError(error)}`;
 }
 
 export const documentLibraryProvider = notifierProvider(
