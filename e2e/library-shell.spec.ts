@@ -92,23 +92,6 @@ test('a row opens its document in the reader; the back button and the browser ba
   await expect.poll(() => page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(0);
 });
 
-test('the controls whose tools come later say so in an alert without a title', async ({ page }) => {
-  await openLibraryWith(page, [{ name: 'a.pdf', size: 10 }]);
-  const library = libraryPage(page);
-  const controls = [
-    library.addButton,
-    page.getByRole('button', { name: /Buka PDF/ }),
-    page.getByRole('button', { name: /Foto ke PDF/ }),
-    page.getByRole('button', { name: /Kompres PDF/ }),
-    page.getByRole('button', { name: /Gabung PDF/ }),
-    page.getByRole('button', { name: 'Opsi Dokumen' }),
-  ];
-  for (const control of controls) {
-    await control.click();
-    await library.closeAlert('Fitur ini belum tersedia.');
-  }
-});
-
 test('after the first visit the app starts offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(libraryPage(page).count).toHaveText('0 File');

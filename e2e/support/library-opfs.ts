@@ -45,3 +45,18 @@ export async function openLibraryWith(page: Page, entries: SeedEntry[]): Promise
   await page.reload();
   return listed;
 }
+
+/** The bytes of a file in the origin's private file system ("/Documents/a.pdf"). */
+export async function readOpfsFile(page: Page, path: string): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (path) => {
+    const parts = path.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    let folder = await navigator.storage.getDirectory();
+    for (const part of parts) folder = await folder.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  }, path);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}

@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { addCircle, documents as documentsIcon, images, moon, sunny } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import { useRead, useWatch } from '../../../../core/state';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
 import type { DocumentItem } from '../../domain/models/document-item';
@@ -11,9 +10,9 @@ import { DocumentList } from '../widgets/document-list';
 import { LibraryEmptyState } from '../widgets/library-empty-state';
 import { DocumentDownGlyph, FolderAddGlyph } from '../widgets/library-icons';
 import { QuickActionCard, type QuickAction } from '../widgets/quick-action-card';
+import { LibraryBusyIndicator } from '../widgets/library-busy-indicator';
+import { useLibraryActions } from './use-library-actions';
 import './document-library-screen.css';
-
-const notYetAvailable = 'Fitur ini belum tersedia.';
 
 /** The first page: brand bar, search, the four document tools and the catalogue. */
 export function DocumentLibraryScreen() {
@@ -29,34 +28,9 @@ export function DocumentLibraryScreen() {
   const mounted = useMounted();
 
   const _showToast = (text: string) => void presentAlert({ message: text, buttons: ['OK'] });
-  const _showAddActionSheet = () => _showToast(notYetAvailable);
-  const _openFilePicker = () => _showToast(notYetAvailable);
-  const _openImageToPdfPicker = () => _showToast(notYetAvailable);
-  const _openCompressPicker = () => _showToast(notYetAvailable);
-  const _openMergePicker = () => _showToast(notYetAvailable);
-  const _openSampleDocument = async () => {
-    const path = await libraryController.openSampleDocument();
-    if (path && mounted.current) await _pushReader(path);
-  };
-  const _showDocumentOptions = (_entry: DocumentItem) => _showToast(notYetAvailable);
-
-  const _pushReader = async (path: string) => {
-    // The reader brings pdf.js; it loads on first use, not with the home page.
-    const { DocumentReaderScreen } = await import('../../../pdf-viewer/presentation/screens/document-reader-screen');
-    await appNavigatorKey.current?.push(<DocumentReaderScreen path={path} />);
-  };
-
-  const _openDocument = (entry: DocumentItem) => {
-    libraryController.openDocument(entry);
-    void _pushReader(entry.path);
-  };
-
-  // A failed flow of the catalogue (the sample, a picked file) reaches the user as an alert.
-  const failure = library.message;
-  useEffect(() => {
-    if (failure !== undefined && mounted.current) _showToast(failure);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- shown once per new message
-  }, [failure]);
+  const actions = useLibraryActions({ mounted, showToast: _showToast });
+  const { _showAddActionSheet, _openFilePicker, _openImageToPdfPicker, _openCompressPicker, _openMergePicker, _showDocumentOptions, _openSampleDocument } = actions;
+  const _openDocument = (entry: DocumentItem) => void actions._openEntry(entry);
 
   const quickActions: QuickAction[] = [
     { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: _openFilePicker },
@@ -114,6 +88,7 @@ export function DocumentLibraryScreen() {
           )}
           <div className="library-end-space" />
         </div>
+        {actions.busyText && <LibraryBusyIndicator text={actions.busyText} />}
       </IonContent>
     </>
   );
