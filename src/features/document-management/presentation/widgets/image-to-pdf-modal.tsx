@@ -1,0 +1,3 @@
+export function useImageToPdfModal() {
+  return async (_: readonly string[]) => {};
+}

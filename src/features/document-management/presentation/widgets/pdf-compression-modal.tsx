@@ -1,0 +1,3 @@
+export function usePdfCompressionModal() {
+  return async (_: { fileName: string; filePath: string; fileSizeBytes?: number }) => {};
+}
