@@ -4,10 +4,11 @@ import { openWithPdfjs } from '../../tests/pdfjs-node';
 import { jpegHeaderOnly, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage } from '../../tests/engine-render';
 import { firstPaintedRgb } from '../../tests/compression-readback';
-import { A4_HEIGHT, A4_WIDTH, imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
+import { imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
 
 const { topLeft: R, topRight: G, bottomLeft: B, bottomRight: W } = QUADRANT_COLOURS;
-/** The A4 width less two 16-point margins: 563.275590551181. */
+const [A4_WIDTH, A4_HEIGHT] = [595.28, 841.89];
+/** The A4 width less two 16-point margins. */
 const INNER = A4_WIDTH - 32;
 const source = (bytes: Uint8Array, name = 'foto') => ({ name, bytes });
 

@@ -1,7 +1,8 @@
 import { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState, type PDFRef } from '@cantoo/pdf-lib';
+import { A4 } from './paper-size';
 import { detectImageFormat, type ImageFormat } from './image-format';
 import { orientedImageMatrix, readOrientation, uprightSize, type Orientation } from './image-orientation';
-import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './raster-image';
+import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './rgba-image-embedding';
 
 /** Page layouts, by the names of the app's `ImagePageFit` members. */
 export type ImagePageLayout = 'fitImage' | 'a4Portrait' | 'a4Landscape';
@@ -15,8 +16,6 @@ export interface ImageSource {
   readonly bytes: Uint8Array;
 }
 
-export const A4_WIDTH = 595.275590551181;
-export const A4_HEIGHT = 841.8897637795275;
 const A4_MARGIN = 16;
 export const NO_IMAGES_MESSAGE = 'Tidak ada file gambar yang ditemukan.';
 
@@ -71,9 +70,9 @@ function pageSize(layout: ImagePageLayout, upright: { width: number; height: num
     case 'fitImage':
       return [upright.width, upright.height];
     case 'a4Portrait':
-      return [A4_WIDTH, A4_HEIGHT];
+      return [A4[0], A4[1]];
     case 'a4Landscape':
-      return [A4_HEIGHT, A4_WIDTH];
+      return [A4[1], A4[0]];
   }
 }
 

@@ -4,8 +4,7 @@ import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { near, renderPage } from '../../tests/engine-render';
 import { buildSampleDocument } from './sample-document';
 
-const WIDTH = 595.2756;
-const HEIGHT = 841.8898;
+const [WIDTH, HEIGHT] = [595.28, 841.89];
 const MARGIN = 36;
 
 describe('buildSampleDocument', () => {

@@ -1,6 +1,6 @@
 import decodeWebp from '@jsquash/webp/decode';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
-import type { RgbaImage } from '../../engine/raster-image';
+import type { RgbaImage } from '../../engine/rgba-image-embedding';
 
 /**
  * The browser's decoders: WebP through the WASM codec (which loads its module by itself), BMP
