@@ -116,19 +116,28 @@ async function embedByFormat(
 ): Promise<PlacedImage> {
   switch (format) {
     case 'jpeg': {
-      const image = await document.embedJpg(bytes);
+      const image = await decoding(format, () => document.embedJpg(bytes));
       return { ref: image.ref, width: image.width, height: image.height, orientation: await readOrientation(bytes) };
     }
     case 'png':
-      return { ...embedPng(document, bytes), orientation: 1 };
+      return { ...(await decoding(format, () => embedPng(document, bytes))), orientation: 1 };
     case 'gif':
-      return rasterImage(document, decodeGifFirstFrame(bytes));
+      return rasterImage(document, await decoding(format, () => decodeGifFirstFrame(bytes)));
     case 'webp':
     case 'bmp': {
-      const image = await decoders[format]!(bytes);
+      const image = await decoding(format, () => decoders[format]!(bytes));
       checkDecodedSize(image);
       return rasterImage(document, image);
     }
+  }
+}
+
+/** A decoder's own failure text is English and technical: the user is told what it means. */
+async function decoding<T>(format: ImageFormat, decode: () => T | Promise<T>): Promise<T> {
+  try {
+    return await decode();
+  } catch {
+    throw new Error(`data ${format.toUpperCase()} rusak atau tidak lengkap`);
   }
 }
 
