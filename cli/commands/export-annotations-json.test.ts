@@ -24,7 +24,7 @@ describe('parseAnnotationsJson', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"strokes": [', /^bukan JSON yang valid/],
+    ['text that is not JSON', '{"strokes": [', /^File anotasi bukan JSON yang valid: [^\n]+\.$/],
     ['a top level that is not an object', '[]', 'harus berupa objek'],
     ['an unknown list', JSON.stringify({ stroke: [] }), 'kunci tidak dikenal "stroke"'],
     ['a list that is not an array', JSON.stringify({ strokes: {} }), 'strokes: harus berupa daftar (array)'],
@@ -32,7 +32,7 @@ describe('parseAnnotationsJson', () => {
     ['a missing field', JSON.stringify({ textAnnotations: [{ pageNumber: 1, text: 'a' }] }), 'textAnnotations[0].position: wajib diisi'],
     ['an unknown field', withStroke({ colour: 1 }), 'strokes[0]: kunci tidak dikenal "colour"'],
     ['a number given as text', withStroke({ strokeWidth: '3' }), 'strokes[0].strokeWidth: harus berupa angka'],
-    ['a number too large for a double', '{"strokes":[{"pageNumber":1,"points":[{"x":1e999,"y":0}],"color":0,"strokeWidth":1}]}', 'strokes[0].points[0].x: harus berupa angka'],
+    ['a number too large for a double', '{"strokes":[{"pageNumber":1,"points":[{"x":1e999,"y":0}],"color":0,"strokeWidth":1}]}', 'strokes[0].points[0].x: di luar jangkauan (±1.000.000)'],
     ['a fractional page number', withStroke({ pageNumber: 1.5 }), 'strokes[0].pageNumber: harus berupa bilangan bulat'],
     ['a colour outside 0xAARRGGBB', withStroke({ color: -1 }), 'strokes[0].color: harus berupa bilangan bulat 0..4294967295 (0xAARRGGBB)'],
     ['a width of zero', withStroke({ strokeWidth: 0 }), 'strokes[0].strokeWidth: harus lebih dari 0'],

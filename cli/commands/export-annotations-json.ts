@@ -22,6 +22,16 @@ export class AnnotationsJsonError extends Error {
 type Json = unknown;
 type Fields = Record<string, Json>;
 
+/** Coordinates, widths and sizes beyond this are no page's: PDF readers refuse numbers that long. */
+const NUMBER_LIMIT = 1_000_000;
+const OUT_OF_RANGE = `di luar jangkauan (±${new Intl.NumberFormat('id-ID').format(NUMBER_LIMIT)})`;
+
+/** One line, whatever the file holds: the parser's text quotes the input, which may be raw bytes. */
+function notJsonMessage(parserText: string): string {
+  const shown = parserText.length <= 100 && /^[\x20-\x7e]+$/.test(parserText);
+  return shown ? `File anotasi bukan JSON yang valid: ${parserText}.` : 'File anotasi bukan JSON yang valid.';
+}
+
 /**
  * Reads `{ "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }`
  * with the records' own field names (a missing list is empty) and returns the records, or throws an
@@ -33,7 +43,7 @@ export function parseAnnotationsJson(text: string): AnnotationsFile {
   try {
     root = JSON.parse(text);
   } catch (error) {
-    throw new AnnotationsJsonError('', `bukan JSON yang valid (${(error as Error).message})`);
+    throw new AnnotationsJsonError('', notJsonMessage((error as Error).message));
   }
   const fields = record(root, '', ['strokes', 'textAnnotations', 'stickyNotes', 'signatures']);
   return {
@@ -64,7 +74,9 @@ function field(fields: Fields, key: string, where: string): Json {
 }
 
 function finite(value: Json, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new AnnotationsJsonError(where, 'harus berupa angka');
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new AnnotationsJsonError(where, 'harus berupa angka');
+  // JSON reads 1e999 as Infinity.
+  if (!(Math.abs(value) <= NUMBER_LIMIT)) throw new AnnotationsJsonError(where, OUT_OF_RANGE);
   return value;
 }
 
@@ -75,7 +87,9 @@ function positive(value: Json, where: string): number {
 }
 
 function pageNumber(fields: Fields, where: string): number {
-  const value = finite(field(fields, 'pageNumber', where), `${where}.pageNumber`);
+  // Any whole number: one for a page the document lacks is skipped, and reported, by the export.
+  const value = field(fields, 'pageNumber', where);
+  if (typeof value !== 'number') throw new AnnotationsJsonError(`${where}.pageNumber`, 'harus berupa angka');
   if (!Number.isSafeInteger(value)) throw new AnnotationsJsonError(`${where}.pageNumber`, 'harus berupa bilangan bulat');
   return value;
 }

@@ -148,9 +148,7 @@ class PageCanvas {
 
   static open(document: PDFDocument, page: PDFPage): PageCanvas {
     const frame = pageFrame(page);
-    const { context } = document;
-    // The page's own drawing may leave its graphics state changed: it is closed off before ours.
-    page.node.wrapContentStreams(context.register(context.stream('q')), context.register(context.stream('Q')));
+    // Adding our stream normalises the page, which closes its own drawing off in q … Q first.
     const canvas = new PageCanvas(document, page, displayedSize(frame).height);
     // Isolate our drawing and turn it upright with the page's rotation and visible box.
     canvas.#out.write(`q ${uprightMatrix(frame).map(pdfNumber).join(' ')} cm\n`);

@@ -5,7 +5,7 @@ import { imageDecoders } from '../platform/image-codecs';
 import { share } from '../platform/share';
 import { rotatePdfPages } from '../../engine/rotate-pages';
 import { mergePdfs } from '../../engine/merge-pdfs';
-import { exportAnnotations } from '../../engine/export-annotations';
+import { exportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImageSource } from '../../engine/images-to-pdf';
 import type { DrawingStroke } from '../../features/pdf-viewer/domain/models/drawing-stroke';
 import type { TextAnnotation } from '../../features/pdf-viewer/domain/models/text-annotation';
@@ -57,9 +57,9 @@ export class PdfDocumentService {
     textAnnotations: readonly TextAnnotation[],
     stickyNotes: readonly StickyNote[],
     signatures: readonly SignatureStamp[],
-    { outputName }: { outputName?: string } = {},
+    { outputName, onSkipped }: { outputName?: string } & ExportOptions = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
+    const exported = await exportAnnotations(await readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
     const store = fileStore();
     const target = outputPath(outputName, await store.documentsFolder(), `FolvoPDF_Export_${Date.now()}.pdf`);
     await store.writeBytes(target, exported);
