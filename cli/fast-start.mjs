@@ -3,13 +3,15 @@
 // the compression worker thread, which starts for every compression), kept under node_modules/.cache
 // and rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
 // be written, the sources run through tsx as before.
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const cacheFolder = join(root, 'node_modules', '.cache', 'folvo');
+// node_modules may be shared by several checkouts (a symlink): each keeps bundles of its own sources.
+const cacheFolder = join(root, 'node_modules', '.cache', 'folvo', createHash('sha256').update(root).digest('hex').slice(0, 12));
 
 /**
  * The CLI's `main`, from a fresh bundle when one can be had.

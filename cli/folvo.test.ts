@@ -59,7 +59,7 @@ describe('folvo', () => {
     expect(await run('sample')).toMatchObject({ code: 0, stdout: `Tersimpan: ${join(folder, 'FolvoPDF_Dokumen_Sampel.pdf')}\n` });
     expect(await run('sample', '-o', 'demo')).toMatchObject({ code: 0 });
     const pages = await pdf('demo.pdf');
-    expect(pages.map((page) => page.size)).toEqual([[595.2756, 841.8898], [595.2756, 841.8898]]);
+    expect(pages.map((page) => page.size)).toEqual([[595.28, 841.89], [595.28, 841.89]]);
     expect(pages[0].text).toContain('Selamat Datang di FolvoPDF!');
     expect(await listing()).toEqual(['FolvoPDF_Dokumen_Sampel.pdf', 'demo.pdf']);
   });
@@ -96,7 +96,7 @@ describe('folvo', () => {
     await put('foto.jpg', jpeg);
     await put('gambar.png', quadrantPng(20, 20));
     expect((await run('images', 'foto.jpg', 'gambar.png', '--fit', 'a4Landscape', '-o', 'album')).code).toBe(0);
-    expect((await pdf('album.pdf')).map((page) => page.size)).toEqual([[841.8897637795275, 595.275590551181], [841.8897637795275, 595.275590551181]]);
+    expect((await pdf('album.pdf')).map((page) => page.size)).toEqual([[841.89, 595.28], [841.89, 595.28]]);
     expect(Buffer.from(await readFile(join(folder, 'album.pdf'))).includes(Buffer.from(jpeg))).toBe(true);
   });
 

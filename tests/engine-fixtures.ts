@@ -89,13 +89,31 @@ export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint
 }
 
 /**
- * Only the markers that give a JPEG its size (SOI, EXIF, SOF0, EOI): enough for page geometry
- * without encoding millions of pixels.
+ * A JPEG's markers (SOI, EXIF, SOF0, SOS, EOI) around blank scan data of one bit per block: whole
+ * enough to be embedded, without encoding millions of pixels for page geometry.
  */
-export function jpegHeaderOnly(width: number, height: number, orientation?: number): Uint8Array {
+export function jpegSkeleton(width: number, height: number, orientation?: number): Uint8Array {
   const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const bare = new Uint8Array([0xff, 0xd8, ...sof, 0xff, 0xd9]);
+  const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
+  const scan = new Uint8Array(Math.ceil((Math.ceil(width / 8) * Math.ceil(height / 8)) / 8));
+  const bare = new Uint8Array([0xff, 0xd8, ...sof, ...sos, ...scan, 0xff, 0xd9]);
   return orientation === undefined ? bare : withExifOrientation(bare, orientation);
+}
+
+/** An uncompressed 24-bit BMP of the given size (black pixels, rows padded to four bytes). */
+export function bmpFile(width: number, height: number): Uint8Array {
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const bytes = new Uint8Array(54 + rowBytes * height);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, bytes.length, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, width, true);
+  view.setInt32(22, height, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  return bytes;
 }
 
 export function quadrantPng(width: number, height: number, alpha = 255): Uint8Array {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
-import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
 import { pagePoint } from '../../src/engine/page-space';
 import { AnnotationsJsonError, parseAnnotationsJson } from './export-annotations-json';
 
@@ -16,16 +14,16 @@ describe('parseAnnotationsJson', () => {
         signatures: [{ pageNumber: 1, position: { x: 80, y: 200 }, imageBytes: 'data:image/png;base64,iVBORw0KGgo=' }],
       }),
     );
-    expect(parsed.strokes).toEqual([new DrawingStroke({ ...stroke, points: [pagePoint(1, 2)], isHighlight: true, isUnderline: false })]);
+    expect(parsed.strokes).toEqual([{ ...stroke, points: [pagePoint(1, 2)], isHighlight: true, isUnderline: false }]);
     expect(parsed.textAnnotations[0]).toMatchObject({ pageNumber: 2, text: 'Halo', fontSize: 15, color: 0xff4510b5, isBold: true });
     expect(parsed.stickyNotes).toEqual([]);
-    expect(parsed.signatures[0]).toBeInstanceOf(SignatureStamp);
+    expect(parsed.signatures[0]).toMatchObject({ id: '', pageNumber: 1, position: pagePoint(80, 200) });
     expect(parsed.signatures[0].size).toEqual({ width: 160, height: 80 });
     expect([...parsed.signatures[0].imageBytes]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
   it.each([
-    ['text that is not JSON', '{"strokes": [', /^bukan JSON yang valid/],
+    ['text that is not JSON', '{"strokes": [', /^File anotasi bukan JSON yang valid: [^\n]+\.$/],
     ['a top level that is not an object', '[]', 'harus berupa objek'],
     ['an unknown list', JSON.stringify({ stroke: [] }), 'kunci tidak dikenal "stroke"'],
     ['a list that is not an array', JSON.stringify({ strokes: {} }), 'strokes: harus berupa daftar (array)'],
@@ -33,7 +31,7 @@ describe('parseAnnotationsJson', () => {
     ['a missing field', JSON.stringify({ textAnnotations: [{ pageNumber: 1, text: 'a' }] }), 'textAnnotations[0].position: wajib diisi'],
     ['an unknown field', withStroke({ colour: 1 }), 'strokes[0]: kunci tidak dikenal "colour"'],
     ['a number given as text', withStroke({ strokeWidth: '3' }), 'strokes[0].strokeWidth: harus berupa angka'],
-    ['a number too large for a double', '{"strokes":[{"pageNumber":1,"points":[{"x":1e999,"y":0}],"color":0,"strokeWidth":1}]}', 'strokes[0].points[0].x: harus berupa angka'],
+    ['a number too large for a double', '{"strokes":[{"pageNumber":1,"points":[{"x":1e999,"y":0}],"color":0,"strokeWidth":1}]}', 'strokes[0].points[0].x: di luar jangkauan (±1.000.000)'],
     ['a fractional page number', withStroke({ pageNumber: 1.5 }), 'strokes[0].pageNumber: harus berupa bilangan bulat'],
     ['a colour outside 0xAARRGGBB', withStroke({ color: -1 }), 'strokes[0].color: harus berupa bilangan bulat 0..4294967295 (0xAARRGGBB)'],
     ['a width of zero', withStroke({ strokeWidth: 0 }), 'strokes[0].strokeWidth: harus lebih dari 0'],

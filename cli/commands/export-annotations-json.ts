@@ -1,14 +1,11 @@
-import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
-import { TextAnnotation } from '../../src/features/pdf-viewer/domain/models/text-annotation';
-import { StickyNote } from '../../src/features/pdf-viewer/domain/models/sticky-note';
-import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
+import type { ExportSignature, ExportStickyNote, ExportStroke, ExportTextLabel } from '../../src/engine/export-annotations';
 import { pagePoint, type PagePoint, type Size } from '../../src/engine/page-space';
 
 export interface AnnotationsFile {
-  strokes: DrawingStroke[];
-  textAnnotations: TextAnnotation[];
-  stickyNotes: StickyNote[];
-  signatures: SignatureStamp[];
+  strokes: ExportStroke[];
+  textAnnotations: ExportTextLabel[];
+  stickyNotes: ExportStickyNote[];
+  signatures: ExportSignature[];
 }
 
 /** A fault in an annotations file, named by where it sits ("strokes[2].color"). */
@@ -22,6 +19,16 @@ export class AnnotationsJsonError extends Error {
 type Json = unknown;
 type Fields = Record<string, Json>;
 
+/** Coordinates, widths and sizes beyond this are no page's: PDF readers refuse numbers that long. */
+const NUMBER_LIMIT = 1_000_000;
+const OUT_OF_RANGE = `di luar jangkauan (±${new Intl.NumberFormat('id-ID').format(NUMBER_LIMIT)})`;
+
+/** One line, whatever the file holds: the parser's text quotes the input, which may be raw bytes. */
+function notJsonMessage(parserText: string): string {
+  const shown = parserText.length <= 100 && /^[\x20-\x7e]+$/.test(parserText);
+  return shown ? `File anotasi bukan JSON yang valid: ${parserText}.` : 'File anotasi bukan JSON yang valid.';
+}
+
 /**
  * Reads `{ "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }`
  * with the records' own field names (a missing list is empty) and returns the records, or throws an
@@ -33,7 +40,7 @@ export function parseAnnotationsJson(text: string): AnnotationsFile {
   try {
     root = JSON.parse(text);
   } catch (error) {
-    throw new AnnotationsJsonError('', `bukan JSON yang valid (${(error as Error).message})`);
+    throw new AnnotationsJsonError('', notJsonMessage((error as Error).message));
   }
   const fields = record(root, '', ['strokes', 'textAnnotations', 'stickyNotes', 'signatures']);
   return {
@@ -64,7 +71,9 @@ function field(fields: Fields, key: string, where: string): Json {
 }
 
 function finite(value: Json, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new AnnotationsJsonError(where, 'harus berupa angka');
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new AnnotationsJsonError(where, 'harus berupa angka');
+  // JSON reads 1e999 as Infinity.
+  if (!(Math.abs(value) <= NUMBER_LIMIT)) throw new AnnotationsJsonError(where, OUT_OF_RANGE);
   return value;
 }
 
@@ -75,7 +84,9 @@ function positive(value: Json, where: string): number {
 }
 
 function pageNumber(fields: Fields, where: string): number {
-  const value = finite(field(fields, 'pageNumber', where), `${where}.pageNumber`);
+  // Any whole number: one for a page the document lacks is skipped, and reported, by the export.
+  const value = field(fields, 'pageNumber', where);
+  if (typeof value !== 'number') throw new AnnotationsJsonError(`${where}.pageNumber`, 'harus berupa angka');
   if (!Number.isSafeInteger(value)) throw new AnnotationsJsonError(`${where}.pageNumber`, 'harus berupa bilangan bulat');
   return value;
 }
@@ -127,23 +138,24 @@ function base64(value: Json, where: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
-function stroke(value: Json, where: string): DrawingStroke {
+function stroke(value: Json, where: string): ExportStroke {
   const fields = record(value, where, ['pageNumber', 'points', 'color', 'strokeWidth', 'isHighlight', 'isUnderline']);
   const points = field(fields, 'points', where);
   if (!Array.isArray(points) || points.length === 0) throw new AnnotationsJsonError(`${where}.points`, 'harus berupa daftar titik yang tidak kosong');
-  return new DrawingStroke({
+  return {
     pageNumber: pageNumber(fields, where),
     points: points.map((item, i) => point(item, `${where}.points[${i}]`)),
     color: color(field(fields, 'color', where), `${where}.color`),
     strokeWidth: positive(field(fields, 'strokeWidth', where), `${where}.strokeWidth`),
     isHighlight: optional(fields, 'isHighlight', where, boolean, false),
     isUnderline: optional(fields, 'isUnderline', where, boolean, false),
-  });
+  };
 }
 
-function textAnnotation(value: Json, where: string): TextAnnotation {
+/** A label as the app keeps it; id, fontSize and isBold are checked and kept, though the export draws every label alike. */
+function textAnnotation(value: Json, where: string): ExportTextLabel & { id: string; fontSize: number; isBold: boolean } {
   const fields = record(value, where, ['id', 'pageNumber', 'position', 'text', 'fontSize', 'color', 'isBold']);
-  return new TextAnnotation({
+  return {
     id: optional(fields, 'id', where, string, ''),
     pageNumber: pageNumber(fields, where),
     position: point(field(fields, 'position', where), `${where}.position`),
@@ -151,26 +163,26 @@ function textAnnotation(value: Json, where: string): TextAnnotation {
     fontSize: optional(fields, 'fontSize', where, positive, 15),
     color: optional(fields, 'color', where, color, 0xff4510b5),
     isBold: optional(fields, 'isBold', where, boolean, true),
-  });
+  };
 }
 
-function stickyNote(value: Json, where: string): StickyNote {
+function stickyNote(value: Json, where: string): ExportStickyNote & { color: number } {
   const fields = record(value, where, ['pageNumber', 'position', 'text', 'color']);
-  return new StickyNote({
+  return {
     pageNumber: pageNumber(fields, where),
     position: point(field(fields, 'position', where), `${where}.position`),
     text: nonBlank(field(fields, 'text', where), `${where}.text`),
     color: optional(fields, 'color', where, color, 0xfffde047),
-  });
+  };
 }
 
-function signature(value: Json, where: string): SignatureStamp {
+function signature(value: Json, where: string): ExportSignature & { id: string } {
   const fields = record(value, where, ['id', 'pageNumber', 'position', 'size', 'imageBytes']);
-  return new SignatureStamp({
+  return {
     id: optional(fields, 'id', where, string, ''),
     pageNumber: pageNumber(fields, where),
     position: point(field(fields, 'position', where), `${where}.position`),
     size: optional(fields, 'size', where, size, { width: 160, height: 80 }),
     imageBytes: base64(field(fields, 'imageBytes', where), `${where}.imageBytes`),
-  });
+  };
 }

@@ -1,7 +1,11 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import type { SkippedAnnotation } from '../../src/engine/export-annotations';
 import { parseAnnotationsJson } from './export-annotations-json';
+
+/** Records named in the skipped line before it ends in "…". */
+const NAMED_SKIPS = 5;
 
 export async function run(args: string[], io: CommandIo): Promise<void> {
   const { values, positionals } = parseCommandArgs(args, { output: { type: 'string', short: 'o' } });
@@ -15,6 +19,15 @@ export async function run(args: string[], io: CommandIo): Promise<void> {
   }
   const { name, replaceExisting } = outputOption(values.output, io.cwd);
   const { strokes, textAnnotations, stickyNotes, signatures } = annotations;
+  // Left-out records are told, so that nobody takes them for drawn.
+  const onSkipped = (skipped: readonly SkippedAnnotation[]) => io.err(skippedLine(skipped));
   const service = new PdfDocumentService(io.platform);
-  io.out(`Tersimpan: ${await service.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: name, replaceExisting, otherInputs: [jsonPath] })}`);
+  const written = await service.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: name, replaceExisting, otherInputs: [jsonPath], onSkipped });
+  io.out(`Tersimpan: ${written}`);
+}
+
+function skippedLine(skipped: readonly SkippedAnnotation[]): string {
+  const named = skipped.slice(0, NAMED_SKIPS).map(({ list, index, pageNumber }) => `${list}[${index}] (halaman ${pageNumber})`);
+  if (skipped.length > NAMED_SKIPS) named.push('…');
+  return `Dilewati ${skipped.length} anotasi untuk halaman yang tidak ada: ${named.join(', ')}`;
 }

@@ -31,8 +31,9 @@ describe('exportAnnotations: strokes', () => {
     const state = operators.find((op) => op.name === 'setGState');
     expect(state?.args[0]).toEqual(expect.arrayContaining([['CA', 0.4], ['ca', 0.4]]));
     const afterState = operators.slice(operators.indexOf(state!));
-    expect(afterState.filter((op) => op.name === 'setStrokeRGBColor').map((op) => op.args[0])).toEqual(['#fde047', '#fde047']);
-    expect(afterState.filter((op) => op.name === 'setLineWidth').map((op) => op.args[0])).toEqual([18, 18]);
+    // Colour and width are set once for the stroke; each segment is still stroked on its own.
+    expect(afterState.filter((op) => op.name === 'setStrokeRGBColor').map((op) => op.args[0])).toEqual(['#fde047']);
+    expect(afterState.filter((op) => op.name === 'setLineWidth').map((op) => op.args[0])).toEqual([18]);
     expect(paths(afterState)).toHaveLength(2);
   });
 

@@ -1,20 +1,11 @@
-import {
-  PDFName,
-  StandardFonts,
-  concatTransformationMatrix,
-  popGraphicsState,
-  pushGraphicsState,
-  setGraphicsState,
-  type PDFDocument,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-  type RGB,
-} from '@cantoo/pdf-lib';
+import { StandardFonts, type PDFDocument, type PDFFont, type PDFName, type PDFPage, type PDFRef, type RGB } from '@cantoo/pdf-lib';
+import { ContentStreamWriter, pdfNumber } from './content-stream-writer';
+import { checkDeclaredSize } from './image-header';
 import { detectImageFormat } from './image-format';
 import { loadPdf } from './pdf-load';
 import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
+import { embedPng } from './png-embedding';
 import { encodableText, wrapText } from './text-layout';
 
 // The mark-up records as the export reads them; the reader's record classes fit these shapes.
@@ -54,6 +45,18 @@ export interface ExportAnnotations {
   readonly signatures: readonly ExportSignature[];
 }
 
+/** A record left out because the page it names is not in the document. */
+export interface SkippedAnnotation {
+  readonly list: keyof ExportAnnotations;
+  readonly index: number;
+  readonly pageNumber: number;
+}
+
+export interface ExportOptions {
+  /** Told once, after drawing, of every record whose page does not exist (none: not called). */
+  readonly onSkipped?: (skipped: readonly SkippedAnnotation[]) => void;
+}
+
 export const INVALID_SIGNATURE_IMAGE_MESSAGE = 'Gambar tanda tangan harus berupa PNG atau JPEG.';
 
 const HIGHLIGHT_OPACITY = 0.4;
@@ -67,42 +70,74 @@ const NOTE_BORDER = rgbBytes(202, 138, 4);
 const NOTE_TEXT = rgbBytes(30, 41, 59);
 const LINE_SPACING = 1.2;
 
+interface EmbeddedImage {
+  readonly ref: PDFRef;
+}
+
+type PageRecords = { [K in keyof ExportAnnotations]: ExportAnnotations[K][number][] };
+
 /**
  * Burns the mark-up into a copy of the document. Each record lands on the page its number names
- * (1-based), at its page-space position, upright as the page is displayed.
+ * (1-based), at its page-space position, upright as the page is displayed; records for pages the
+ * document does not have are left out and reported through `onSkipped`.
  */
-export async function exportAnnotations(source: Uint8Array, annotations: ExportAnnotations): Promise<Uint8Array> {
+export async function exportAnnotations(source: Uint8Array, annotations: ExportAnnotations, options: ExportOptions = {}): Promise<Uint8Array> {
   const document = await loadPdf(source);
   const pages = document.getPages();
+  const { byPage, skipped } = groupByPage(annotations, pages.length);
   const fonts = new Map<StandardFonts, Promise<PDFFont>>();
   const font = (name: StandardFonts) => fonts.get(name) ?? fonts.set(name, document.embedFont(name)).get(name)!;
-  const images = new Map<Uint8Array, Promise<PDFImage>>();
-  const image = (bytes: Uint8Array) => images.get(bytes) ?? images.set(bytes, embedSignatureImage(document, bytes)).get(bytes)!;
-  const onPage = (pageNumber: number) => <T extends { pageNumber: number }>(records: readonly T[]) =>
-    records.filter((record) => record.pageNumber === pageNumber);
+  const images = new Map<Uint8Array, Promise<EmbeddedImage>>();
+  const image = (bytes: Uint8Array, where: string) => images.get(bytes) ?? images.set(bytes, embedSignatureImage(document, bytes, where)).get(bytes)!;
 
-  for (let index = 0; index < pages.length; index++) {
-    const select = onPage(index + 1);
-    const strokes = select(annotations.strokes).filter((stroke) => stroke.points.length >= 2);
-    const signatures = select(annotations.signatures);
-    const labels = select(annotations.textAnnotations);
-    const notes = select(annotations.stickyNotes);
+  for (const [pageNumber, records] of byPage) {
+    const strokes = records.strokes.filter((stroke) => stroke.points.length >= 2);
+    const { signatures, textAnnotations: labels, stickyNotes: notes } = records;
     if (strokes.length + signatures.length + labels.length + notes.length === 0) continue;
 
-    const canvas = PageCanvas.open(document, pages[index]);
+    const canvas = PageCanvas.open(document, pages[pageNumber - 1]);
     for (const stroke of strokes) canvas.stroke(stroke);
-    for (const signature of signatures) canvas.signature(signature, await image(signature.imageBytes));
+    for (const [signature, where] of signatures) canvas.signature(signature, await image(signature.imageBytes, where));
     for (const label of labels) {
       canvas.text(label.text, label.position, LABEL_BOX, await font(StandardFonts.HelveticaBold), LABEL_FONT_SIZE, argbToRgb(label.color));
     }
     for (const note of notes) canvas.note(note, await font(StandardFonts.Helvetica));
     canvas.close();
   }
+  if (skipped.length > 0) options.onSkipped?.(skipped);
   return document.save();
 }
 
-/** Draws on one page in page space: y down from the displayed top-left corner. */
+/** The records of each existing page, in one pass; the rest are the skipped ones. */
+function groupByPage(annotations: ExportAnnotations, pageCount: number) {
+  const byPage = new Map<number, Omit<PageRecords, 'signatures'> & { signatures: [ExportSignature, string][] }>();
+  const skipped: SkippedAnnotation[] = [];
+  const lists = ['strokes', 'signatures', 'textAnnotations', 'stickyNotes'] as const;
+  for (const list of lists) {
+    annotations[list].forEach((record: { pageNumber: number }, index) => {
+      const { pageNumber } = record;
+      if (!(Number.isInteger(pageNumber) && pageNumber >= 1 && pageNumber <= pageCount)) {
+        skipped.push({ list, index, pageNumber });
+        return;
+      }
+      let records = byPage.get(pageNumber);
+      if (!records) byPage.set(pageNumber, (records = { strokes: [], signatures: [], textAnnotations: [], stickyNotes: [] }));
+      if (list === 'signatures') records.signatures.push([record as ExportSignature, `signatures[${index}]`]);
+      else (records[list] as unknown[]).push(record);
+    });
+  }
+  return { byPage: [...byPage].sort(([a], [b]) => a - b), skipped };
+}
+
+/**
+ * Draws on one page in page space (y down from the displayed top-left corner), as operator text in
+ * a content stream of its own; each font and image gets one resource name on the page however
+ * often it is used.
+ */
 class PageCanvas {
+  readonly #out = new ContentStreamWriter();
+  readonly #fonts = new Map<PDFFont, string>();
+  readonly #images = new Map<PDFRef, string>();
   #highlightState: PDFName | undefined;
 
   private constructor(
@@ -113,50 +148,46 @@ class PageCanvas {
 
   static open(document: PDFDocument, page: PDFPage): PageCanvas {
     const frame = pageFrame(page);
+    // Adding our stream normalises the page, which closes its own drawing off in q … Q first.
+    const canvas = new PageCanvas(document, page, displayedSize(frame).height);
     // Isolate our drawing and turn it upright with the page's rotation and visible box.
-    page.pushOperators(pushGraphicsState(), concatTransformationMatrix(...uprightMatrix(frame)));
-    return new PageCanvas(document, page, displayedSize(frame).height);
+    canvas.#out.write(`q ${uprightMatrix(frame).map(pdfNumber).join(' ')} cm\n`);
+    return canvas;
   }
 
   close(): void {
-    this.page.pushOperators(popGraphicsState());
+    this.#out.write('Q\n');
+    this.page.node.addContentStream(this.#out.finish(this.document.context));
   }
 
-  #at(point: PagePoint): { x: number; y: number } {
-    return { x: point.x, y: this.height - point.y };
+  #at(point: PagePoint): string {
+    return `${pdfNumber(point.x)} ${pdfNumber(this.height - point.y)}`;
   }
 
   stroke(stroke: ExportStroke): void {
-    const color = argbToRgb(stroke.color);
     const { points } = stroke;
-    const segments: [PagePoint, PagePoint][] = stroke.isUnderline
-      ? [[points[0], points[points.length - 1]]]
-      : points.slice(1).map((point, k) => [points[k], point]);
-    if (stroke.isHighlight) this.page.pushOperators(pushGraphicsState(), setGraphicsState(this.#translucent()));
-    for (const [start, end] of segments) {
-      this.page.drawLine({ start: this.#at(start), end: this.#at(end), thickness: stroke.strokeWidth, color });
+    const highlight = stroke.isHighlight ? ` ${this.#translucent().toString()} gs` : '';
+    this.#out.write(`q${highlight} ${rgbText(argbToRgb(stroke.color))} RG ${pdfNumber(stroke.strokeWidth)} w\n`);
+    // Each segment is stroked on its own, as the reader draws it.
+    if (stroke.isUnderline) {
+      this.#out.write(`${this.#at(points[0])} m ${this.#at(points[points.length - 1])} l S\n`);
+    } else {
+      for (let k = 1; k < points.length; k++) this.#out.write(`${this.#at(points[k - 1])} m ${this.#at(points[k])} l S\n`);
     }
-    if (stroke.isHighlight) this.page.pushOperators(popGraphicsState());
+    this.#out.write('Q\n');
   }
 
-  signature(signature: ExportSignature, image: PDFImage): void {
+  signature(signature: ExportSignature, image: EmbeddedImage): void {
     const { width, height } = signature.size;
-    const { x, y } = this.#at(signature.position);
+    const { x, y } = signature.position;
     // Stretched to fill the box: the stamp's proportions win over the image's.
-    this.page.drawImage(image, { x, y: y - height, width, height });
+    const name = this.#imageName(image.ref);
+    this.#out.write(`q ${pdfNumber(width)} 0 0 ${pdfNumber(height)} ${this.#at(pagePoint(x, y + height))} cm ${name} Do Q\n`);
   }
 
   note(note: ExportStickyNote, font: PDFFont): void {
-    const { x, y } = this.#at(note.position);
-    this.page.drawRectangle({
-      x,
-      y: y - NOTE_BOX.height,
-      width: NOTE_BOX.width,
-      height: NOTE_BOX.height,
-      color: NOTE_FILL,
-      borderColor: NOTE_BORDER,
-      borderWidth: 1,
-    });
+    const corner = this.#at(pagePoint(note.position.x, note.position.y + NOTE_BOX.height));
+    this.#out.write(`q ${rgbText(NOTE_FILL)} rg ${rgbText(NOTE_BORDER)} RG 1 w ${corner} ${NOTE_BOX.width} ${NOTE_BOX.height} re B Q\n`);
     const inner = pagePoint(note.position.x + NOTE_INSET, note.position.y + NOTE_INSET);
     const box = { width: NOTE_BOX.width - 2 * NOTE_INSET, height: NOTE_BOX.height - 2 * NOTE_INSET };
     this.text(note.text, inner, box, font, NOTE_FONT_SIZE, NOTE_TEXT);
@@ -169,10 +200,23 @@ class PageCanvas {
     const lines = wrapText(font, size, encodableText(font, text), box.width);
     // Lines whose baseline still falls inside the box; the first one always shows.
     const fitting = Math.max(1, Math.floor((box.height - ascent) / lineHeight) + 1);
+    const start = `BT ${this.#fontName(font)} ${pdfNumber(size)} Tf ${rgbText(color)} rg`;
     lines.slice(0, fitting).forEach((line, k) => {
       const baseline = this.#at(pagePoint(position.x, position.y + ascent + k * lineHeight));
-      this.page.drawText(line, { x: baseline.x, y: baseline.y, size, font, color });
+      this.#out.write(`${start} 1 0 0 1 ${baseline} Tm ${font.encodeText(line).toString()} Tj ET\n`);
     });
+  }
+
+  #fontName(font: PDFFont): string {
+    let name = this.#fonts.get(font);
+    if (!name) this.#fonts.set(font, (name = this.page.node.newFontDictionary(font.name, font.ref).toString()));
+    return name;
+  }
+
+  #imageName(ref: PDFRef): string {
+    let name = this.#images.get(ref);
+    if (!name) this.#images.set(ref, (name = this.page.node.newXObject('Image', ref).toString()));
+    return name;
   }
 
   #translucent(): PDFName {
@@ -184,9 +228,23 @@ class PageCanvas {
   }
 }
 
-async function embedSignatureImage(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
+function rgbText(color: RGB): string {
+  return `${pdfNumber(color.red)} ${pdfNumber(color.green)} ${pdfNumber(color.blue)}`;
+}
+
+/** The signature's PNG or JPEG, checked before decoding; `where` names the record in a failure. */
+async function embedSignatureImage(document: PDFDocument, bytes: Uint8Array, where: string): Promise<EmbeddedImage> {
   const format = detectImageFormat(bytes);
-  if (format === 'png') return document.embedPng(bytes);
-  if (format === 'jpeg') return document.embedJpg(bytes);
-  throw new Error(INVALID_SIGNATURE_IMAGE_MESSAGE);
+  if (format !== 'png' && format !== 'jpeg') throw new Error(INVALID_SIGNATURE_IMAGE_MESSAGE);
+  const invalid = `Tanda tangan ${where} bukan gambar ${format.toUpperCase()} yang valid`;
+  try {
+    checkDeclaredSize(format, bytes);
+  } catch (error) {
+    throw new Error(`${invalid}: ${(error as Error).message}.`);
+  }
+  try {
+    return format === 'png' ? embedPng(document, bytes) : await document.embedJpg(bytes);
+  } catch {
+    throw new Error(`${invalid}.`);
+  }
 }

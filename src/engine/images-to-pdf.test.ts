@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { openWithPdfjs } from '../../tests/pdfjs-node';
-import { jpegHeaderOnly, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
+import { bmpFile, jpegSkeleton, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage } from '../../tests/engine-render';
 import { firstPaintedRgb } from '../../tests/compression-readback';
 import { pagePoint } from './page-space';
-import { A4_HEIGHT, A4_WIDTH, imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
+import { imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
 
 const { topLeft: R, topRight: G, bottomLeft: B, bottomRight: W } = QUADRANT_COLOURS;
-/** The A4 width less two 16-point margins: 563.275590551181. */
+const [A4_WIDTH, A4_HEIGHT] = [595.28, 841.89];
+/** The A4 width less two 16-point margins. */
 const INNER = A4_WIDTH - 32;
 const source = (bytes: Uint8Array, name = 'foto') => ({ name, bytes });
 
@@ -39,7 +40,7 @@ describe('imagesToPdf: page geometry', () => {
     ['a4Portrait', 4000, 1000, 6, [A4_WIDTH, A4_HEIGHT]],
     ['a4Landscape', 1000, 4000, undefined, [A4_HEIGHT, A4_WIDTH]],
   ] as const)('%s: a %d × %d photo with orientation %s gives a %j page', async (layout, width, height, orientation, size) => {
-    expect(await pageSizes(await imagesToPdf([source(jpegHeaderOnly(width, height, orientation))], layout))).toEqual([size]);
+    expect(await pageSizes(await imagesToPdf([source(jpegSkeleton(width, height, orientation))], layout))).toEqual([size]);
   });
 
   it.each([
@@ -116,9 +117,7 @@ describe('imagesToPdf: formats', () => {
   it('keeps every sample of a noisy decoded image exactly, through its row predictor', async () => {
     const [width, height] = [37, 23];
     const data = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? 255 : (i * 2654435761) >>> 24));
-    const bmp = new Uint8Array(64);
-    bmp.set([0x42, 0x4d]);
-    const output = await imagesToPdf([source(bmp, 'derau.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) });
+    const output = await imagesToPdf([source(bmpFile(width, height), 'derau.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) });
     const rgb = data.filter((_, i) => i % 4 !== 3);
     expect(Buffer.from(await firstPaintedRgb(output)).equals(Buffer.from(rgb))).toBe(true);
   });
@@ -130,9 +129,7 @@ describe('imagesToPdf: formats', () => {
   ])('%s', async (_name, value, predicted) => {
     const [width, height] = [240, 160];
     const data = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? 255 : value((i >> 2) % width, Math.floor(i / 4 / width)) ^ (i % 4) * 40));
-    const bmp = new Uint8Array(64);
-    bmp.set([0x42, 0x4d]);
-    const output = await PDFDocument.load(await imagesToPdf([source(bmp, 'gambar.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) }));
+    const output = await PDFDocument.load(await imagesToPdf([source(bmpFile(width, height), 'gambar.bmp')], 'fitImage', { bmp: async () => ({ width, height, data }) }));
     const [image] = output.context
       .enumerateIndirectObjects()
       .map(([, object]) => object)
@@ -141,10 +138,8 @@ describe('imagesToPdf: formats', () => {
   });
 
   it('decodes BMP through the platform decoder it is given', async () => {
-    const bmp = new Uint8Array(64).fill(0);
-    bmp.set([0x42, 0x4d]);
     const decoders = { bmp: async () => ({ width: 20, height: 10, data: quadrantPixels(20, 10) }) };
-    const output = await imagesToPdf([source(bmp, 'gambar.bmp')], 'fitImage', decoders);
+    const output = await imagesToPdf([source(bmpFile(20, 10), 'gambar.bmp')], 'fitImage', decoders);
     expect(await pageSizes(output)).toEqual([[20, 10]]);
     expectColours(await quadrants(output), [R, G, B, W]);
   });

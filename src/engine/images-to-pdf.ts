@@ -1,7 +1,10 @@
 import { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState, type PDFRef } from '@cantoo/pdf-lib';
+import { A4 } from './paper-size';
 import { detectImageFormat, type ImageFormat } from './image-format';
 import { orientedImageMatrix, readOrientation, uprightSize, type Orientation } from './image-orientation';
-import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './raster-image';
+import { checkDecodedSize, checkDeclaredSize } from './image-header';
+import { embedPng } from './png-embedding';
+import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './rgba-image-embedding';
 
 /** Page layouts, by the names of the app's `ImagePageFit` members. */
 export type ImagePageLayout = 'fitImage' | 'a4Portrait' | 'a4Landscape';
@@ -16,9 +19,10 @@ export interface ImageSource {
   readonly bytes: Uint8Array;
 }
 
-export const A4_WIDTH = 595.275590551181;
-export const A4_HEIGHT = 841.8897637795275;
 const A4_MARGIN = 16;
+/** PDF viewers accept page sides of 3 to 14,400 units. */
+const MIN_PAGE_SIDE = 3;
+const MAX_PAGE_SIDE = 14_400;
 export const NO_IMAGES_MESSAGE = 'Tidak ada file gambar yang ditemukan.';
 
 /** An image that cannot be turned into a page: the whole conversion stops. */
@@ -38,9 +42,10 @@ interface PlacedImage {
 }
 
 /**
- * One page per image, in order. JPEG data is embedded byte for byte, PNG through pdf-lib (lossless,
- * with transparency), GIF (first frame), WebP and BMP as lossless pixels. The EXIF orientation of a
- * JPEG is honoured by the drawing transform, so the page shows the photo upright.
+ * One page per image, in order. JPEG data is embedded byte for byte; PNG, GIF (first frame), WebP
+ * and BMP as lossless pixels with their transparency. The EXIF orientation of a JPEG is honoured by
+ * the drawing transform, so the page shows the photo upright. Each file's declared size is checked
+ * before it is decoded, and an image that cannot be read stops the whole conversion.
  */
 export async function imagesToPdf(
   sources: readonly ImageSource[],
@@ -69,12 +74,16 @@ export async function imagesToPdf(
 
 function pageSize(layout: ImagePageLayout, upright: { width: number; height: number }): [number, number] {
   switch (layout) {
-    case 'fitImage':
-      return [upright.width, upright.height];
+    case 'fitImage': {
+      // One point per pixel, scaled (both sides alike) into the sizes a page may have.
+      const { width, height } = upright;
+      const scale = Math.min(MAX_PAGE_SIDE / Math.max(width, height), Math.max(1, MIN_PAGE_SIDE / Math.min(width, height)));
+      return [width * scale, height * scale];
+    }
     case 'a4Portrait':
-      return [A4_WIDTH, A4_HEIGHT];
+      return [A4[0], A4[1]];
     case 'a4Landscape':
-      return [A4_HEIGHT, A4_WIDTH];
+      return [A4[1], A4[0]];
   }
 }
 
@@ -91,6 +100,8 @@ async function embedImage(document: PDFDocument, source: ImageSource, decoders: 
   const format = detectImageFormat(source.bytes);
   if (!format) throw new UnreadableImageError(source.name, 'bukan gambar JPEG, PNG, GIF, WebP atau BMP');
   try {
+    if ((format === 'webp' || format === 'bmp') && !decoders[format]) throw new Error(`format ${format.toUpperCase()} tidak didukung di perangkat ini`);
+    checkDeclaredSize(format, source.bytes);
     return await embedByFormat(document, format, source.bytes, decoders);
   } catch (error) {
     if (error instanceof UnreadableImageError) throw error;
@@ -106,21 +117,28 @@ async function embedByFormat(
 ): Promise<PlacedImage> {
   switch (format) {
     case 'jpeg': {
-      const image = await document.embedJpg(bytes);
+      const image = await decoding(format, () => document.embedJpg(bytes));
       return { ref: image.ref, width: image.width, height: image.height, orientation: await readOrientation(bytes) };
     }
-    case 'png': {
-      const image = await document.embedPng(bytes);
-      return { ref: image.ref, width: image.width, height: image.height, orientation: 1 };
-    }
+    case 'png':
+      return { ...(await decoding(format, () => embedPng(document, bytes))), orientation: 1 };
     case 'gif':
-      return rasterImage(document, decodeGifFirstFrame(bytes));
+      return rasterImage(document, await decoding(format, () => decodeGifFirstFrame(bytes)));
     case 'webp':
     case 'bmp': {
-      const decode = decoders[format];
-      if (!decode) throw new Error(`format ${format.toUpperCase()} tidak didukung di perangkat ini`);
-      return rasterImage(document, await decode(bytes));
+      const image = await decoding(format, () => decoders[format]!(bytes));
+      checkDecodedSize(image);
+      return rasterImage(document, image);
     }
+  }
+}
+
+/** A decoder's own failure text is English and technical: the user is told what it means. */
+async function decoding<T>(format: ImageFormat, decode: () => T | Promise<T>): Promise<T> {
+  try {
+    return await decode();
+  } catch {
+    throw new Error(`data ${format.toUpperCase()} rusak atau tidak lengkap`);
   }
 }
 

@@ -5,8 +5,7 @@ import { near, renderPage } from '../../tests/engine-render';
 import { pagePoint } from './page-space';
 import { buildSampleDocument } from './sample-document';
 
-const WIDTH = 595.2756;
-const HEIGHT = 841.8898;
+const [WIDTH, HEIGHT] = [595.28, 841.89];
 const MARGIN = 36;
 
 describe('buildSampleDocument', () => {

@@ -1,10 +1,10 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from '@cantoo/pdf-lib';
+import { A4 } from './paper-size';
 import { FlowPage, type TextStyle } from './flow-page';
 import { argbToRgb } from './pdf-color';
 import { writeOutline } from './pdf-outline';
 import { wrapText } from './text-layout';
 
-const A4: [number, number] = [595.2756, 841.8898];
 const MARGIN = 36;
 const BRAND = argbToRgb(0xff5e17eb);
 const WHITE = rgb(1, 1, 1);
@@ -43,8 +43,8 @@ export async function buildSampleDocument(): Promise<Uint8Array> {
     regular: await document.embedFont(StandardFonts.Helvetica),
     bold: await document.embedFont(StandardFonts.HelveticaBold),
   };
-  introductionPage(new FlowPage(document.addPage(A4), MARGIN), fonts);
-  formPage(new FlowPage(document.addPage(A4), MARGIN), fonts);
+  introductionPage(new FlowPage(document.addPage([...A4]), MARGIN), fonts);
+  formPage(new FlowPage(document.addPage([...A4]), MARGIN), fonts);
   writeOutline(document, [
     { title: 'Ringkasan & Pengenalan', pageIndex: 0 },
     { title: 'Formulir & Area Tanda Tangan', pageIndex: 1 },

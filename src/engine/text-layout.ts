@@ -5,13 +5,22 @@ import type { PDFFont } from '@cantoo/pdf-lib';
  * know WinAnsi, and one emoji must not make a whole export fail.
  */
 export function encodableText(font: PDFFont, text: string): string {
-  const known = new Set(font.getCharacterSet());
+  const known = characterSet(font);
   let result = '';
   for (const character of text) {
     const code = character.codePointAt(0)!;
     result += character === '\n' || known.has(code) ? character : '?';
   }
   return result;
+}
+
+const characterSets = new WeakMap<PDFFont, ReadonlySet<number>>();
+
+/** Built once per font: a hundred thousand labels would otherwise build it a hundred thousand times. */
+function characterSet(font: PDFFont): ReadonlySet<number> {
+  let known = characterSets.get(font);
+  if (!known) characterSets.set(font, (known = new Set(font.getCharacterSet())));
+  return known;
 }
 
 /**

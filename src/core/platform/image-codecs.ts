@@ -1,5 +1,5 @@
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
-import type { RgbaImage } from '../../engine/raster-image';
+import type { RgbaImage } from '../../engine/rgba-image-embedding';
 
 /**
  * The browser's decoders: WebP through the WASM codec (which loads its module by itself), BMP

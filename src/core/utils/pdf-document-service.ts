@@ -4,7 +4,7 @@ import { valueProvider } from '../state';
 import { platformProvider } from '../platform/platform';
 import { rotatePdfPages } from '../../engine/rotate-pages';
 import { mergePdfs } from '../../engine/merge-pdfs';
-import { exportAnnotations, type ExportAnnotations } from '../../engine/export-annotations';
+import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
 import { freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
 
@@ -79,9 +79,9 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, ...options }: { outputName?: string } & OutputOptions = {},
+    { outputName, onSkipped, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures });
+    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
     return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
   }
 
