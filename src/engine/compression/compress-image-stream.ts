@@ -3,7 +3,7 @@ import { decodeImageFile, decodeJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
-import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './raster-image';
+import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './image-resampling';
 import { sampleFlateImage } from './sampled-flate-image';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
