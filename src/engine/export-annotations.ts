@@ -98,7 +98,7 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
     for (const note of notes) canvas.note(note, await font(StandardFonts.Helvetica));
     canvas.close();
   }
-  return document.save();
+  return document.save({ addDefaultPage: false });
 }
 
 /** Draws on one page in page space: y down from the displayed top-left corner. */

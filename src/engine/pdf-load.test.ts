@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument, PDFName, PDFRef } from '@cantoo/pdf-lib';
 import { encryptedPdf, pdfWithPages } from '../../tests/engine-fixtures';
-import { EncryptedPdfError, InvalidPdfError, loadPdf } from './pdf-load';
+import { EncryptedPdfError, InvalidPdfError } from './pdf-errors';
+import { loadPdf } from './pdf-load';
 
 /** A document whose catalogue points at a page tree that is not there. */
 async function withoutPageTree(): Promise<Uint8Array> {

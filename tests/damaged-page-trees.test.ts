@@ -1,0 +1,97 @@
+import { PDFName, PDFNumber } from '@cantoo/pdf-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { damagedTree, type TreeParts } from './page-tree-fixtures';
+import { openWithPdfjs, pageText } from './pdfjs-node';
+import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
+import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
+import { exportAnnotations } from '../src/engine/export-annotations';
+import { mergePdfs } from '../src/engine/merge-pdfs';
+import { INVALID_PDF_MESSAGE, InvalidPdfError } from '../src/engine/pdf-errors';
+import { rotatePdfPages } from '../src/engine/rotate-pages';
+
+interface ShownPage {
+  text: string;
+  rotate: number;
+}
+
+/** Each page as pdf.js shows it: its text (which says which page it is) and its rotation. */
+async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
+  const document = await openWithPdfjs(bytes);
+  const pages: ShownPage[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: (await document.getPage(n)).rotate });
+  }
+  await document.destroy();
+  return pages;
+}
+
+const name = PDFName.of;
+const THREE_PAGES: ShownPage[] = ['P 1', 'P 2', 'P 3'].map((text) => ({ text, rotate: 0 }));
+
+const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
+  ['a page whose /Type is misspelt /Pagf', ({ page }) => page(1).set(name('Type'), name('Pagf')), 'kept'],
+  ['a page without /Type', ({ page }) => page(1).delete(name('Type')), 'kept'],
+  ['a page marked /Type /Pages', ({ page }) => page(1).set(name('Type'), name('Pages')), 'kept'],
+  ['a node without /Type above the last two pages', ({ pages, node, setKids }) => setKids([pages[0], node([pages[1], pages[2]]).ref], 3), 'kept'],
+  [
+    'a node whose /Count is short of its pages',
+    ({ pages, node, setKids }) => {
+      const inner = node([pages[1], pages[2]]);
+      inner.dict.set(name('Type'), name('Pages'));
+      inner.dict.set(name('Count'), PDFNumber.of(1));
+      setKids([pages[0], inner.ref], 3);
+    },
+    'kept',
+  ],
+  ['a root /Count above the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(5)), 'kept'],
+  // The viewer believes the /Count and shows two pages: no page list would agree with it.
+  ['a root /Count below the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(2)), 'refused'],
+  ['a /Kids loop back to the root', ({ pages, rootRef, setKids }) => setKids([...pages, rootRef], 3), 'refused'],
+  ['a tree with zero pages', ({ setKids }) => setKids([]), 'refused'],
+  ['a tree whose only kid is no dictionary', ({ context, setKids }) => setKids([context.register(PDFNumber.of(7))]), 'refused'],
+];
+
+const noteOnPage2 = {
+  strokes: [],
+  textAnnotations: [{ pageNumber: 2, position: { x: 20, y: 40 }, text: 'Catatan', color: 0xff1e293b }],
+  stickyNotes: [],
+  signatures: [],
+};
+
+/** Each tool with what it must make of the pages the viewer showed. */
+const tools: [string, (source: Uint8Array) => Promise<Uint8Array>, (shown: ShownPage[]) => ShownPage[]][] = [
+  ['rotate every page', (source) => rotatePdfPages(source), (shown) => shown.map((page) => ({ ...page, rotate: (page.rotate + 90) % 360 }))],
+  [
+    'rotate page 2',
+    (source) => rotatePdfPages(source, { targetPageNumber: 2 }),
+    (shown) => shown.map((page, index) => (index === 1 ? { ...page, rotate: (page.rotate + 90) % 360 } : page)),
+  ],
+  ['merge it after another copy of itself', (source) => mergePdfs([source, source]), (shown) => [...shown, ...shown]],
+  ['export mark-up on page 2', (source) => exportAnnotations(source, noteOnPage2), (shown) => shown.map((page, index) => (index === 1 ? { ...page, text: `${page.text} Catatan` } : page))],
+  ['compress', (source) => _compressPdfBytesInBackground(source, 1), (shown) => shown],
+];
+
+beforeAll(() => initJpegCodecForNode());
+
+describe.each(cases)('%s', (_name, damage, outcome) => {
+  let source: Uint8Array;
+  let shown: ShownPage[];
+  beforeAll(async () => {
+    source = await damagedTree(damage);
+    if (outcome === 'kept') shown = await shownPages(source);
+  });
+
+  if (outcome === 'kept') {
+    it('is shown by the viewer with its three pages in order', () => expect(shown).toEqual(THREE_PAGES));
+
+    it.each(tools)('%s: the viewer’s pages, in order, none added', async (_tool, run, expected) => {
+      expect(await shownPages(await run(source))).toEqual(expected(shown));
+    });
+  } else {
+    it.each(tools)('%s: refused as unreadable', async (_tool, run) => {
+      const result = run(source);
+      await expect(result).rejects.toThrow(InvalidPdfError);
+      await expect(result).rejects.toThrow(INVALID_PDF_MESSAGE);
+    });
+  }
+});
