@@ -1,4 +1,4 @@
-import { PDFName, PDFNumber } from '@cantoo/pdf-lib';
+import { PDFDict, PDFName, PDFNumber } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { damagedTree, type TreeParts } from './page-tree-fixtures';
 import { openWithPdfjs, pageText } from './pdfjs-node';
@@ -12,21 +12,22 @@ import { rotatePdfPages } from '../src/engine/rotate-pages';
 interface ShownPage {
   text: string;
   rotate: number;
+  view: number[];
 }
 
-/** Each page as pdf.js shows it: its text (which says which page it is) and its rotation. */
+/** Each page as pdf.js shows it: its text (which says which page it is), its rotation and its visible box. */
 async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
   const document = await openWithPdfjs(bytes);
   const pages: ShownPage[] = [];
   for (let n = 1; n <= document.numPages; n++) {
-    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: (await document.getPage(n)).rotate });
+    const page = await document.getPage(n);
+    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: page.rotate, view: page.view });
   }
   await document.destroy();
   return pages;
 }
 
 const name = PDFName.of;
-const THREE_PAGES: ShownPage[] = ['P 1', 'P 2', 'P 3'].map((text) => ({ text, rotate: 0 }));
 
 const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
   ['a page whose /Type is misspelt /Pagf', ({ page }) => page(1).set(name('Type'), name('Pagf')), 'kept'],
@@ -44,6 +45,24 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
     'kept',
   ],
   ['a root /Count above the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(5)), 'kept'],
+  ['a page whose /Parent is the catalogue', ({ context, page }) => page(1).set(name('Parent'), context.trailerInfo.Root), 'kept'],
+  ['a catalogue without /Type /Catalog', ({ context }) => context.lookup(context.trailerInfo.Root, PDFDict).delete(name('Type')), 'kept'],
+  [
+    'pages that inherit size and turn from a node without /Type',
+    ({ pages, page, node, setKids }) => {
+      const inner = node([pages[1], pages[2]]);
+      inner.dict.set(name('Rotate'), PDFNumber.of(90));
+      inner.dict.set(name('MediaBox'), inner.dict.context.obj([0, 0, 200, 250]));
+      for (const index of [1, 2]) page(index).delete(name('MediaBox'));
+      setKids([pages[0], inner.ref], 3);
+    },
+    'kept',
+  ],
+  // Geometry the viewer replaces with its defaults, which pdf-lib would fail on or misread.
+  ['a page without a media box', ({ page }) => page(1).delete(name('MediaBox')), 'kept'],
+  ['a page whose media box is no box', ({ page }) => page(1).set(name('MediaBox'), page(1).context.obj([0, 0, 300])), 'kept'],
+  ['a page whose crop box is no box', ({ page }) => page(1).set(name('CropBox'), page(1).context.obj(['a', 'b'])), 'kept'],
+  ['a page turned by no quarter turn', ({ page }) => page(1).set(name('Rotate'), PDFNumber.of(45)), 'kept'],
   // The viewer believes the /Count and shows two pages: no page list would agree with it.
   ['a root /Count below the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(2)), 'refused'],
   ['a /Kids loop back to the root', ({ pages, rootRef, setKids }) => setKids([...pages, rootRef], 3), 'refused'],
@@ -82,7 +101,7 @@ describe.each(cases)('%s', (_name, damage, outcome) => {
   });
 
   if (outcome === 'kept') {
-    it('is shown by the viewer with its three pages in order', () => expect(shown).toEqual(THREE_PAGES));
+    it('is shown by the viewer with its three pages in order', () => expect(shown.map((page) => page.text)).toEqual(['P 1', 'P 2', 'P 3']));
 
     it.each(tools)('%s: the viewer’s pages, in order, none added', async (_tool, run, expected) => {
       expect(await shownPages(await run(source))).toEqual(expected(shown));
