@@ -44,6 +44,27 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
     },
     'kept',
   ],
+  [
+    'a node whose /Count is above its pages',
+    ({ pages, node, setKids }) => {
+      const inner = node([pages[1], pages[2]]);
+      inner.dict.set(name('Type'), name('Pages'));
+      inner.dict.set(name('Count'), PDFNumber.of(5));
+      setKids([pages[0], inner.ref], 3);
+    },
+    'kept',
+  ],
+  [
+    // The viewer skips the node by its /Count of 0 and shows pages 2 and 3 as pages 1 and 2.
+    'a node whose /Count hides its page',
+    ({ pages, node, setKids }) => {
+      const inner = node([pages[0]]);
+      inner.dict.set(name('Type'), name('Pages'));
+      inner.dict.set(name('Count'), PDFNumber.of(0));
+      setKids([inner.ref, pages[1], pages[2]], 2);
+    },
+    'refused',
+  ],
   ['a root /Count above the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(5)), 'kept'],
   ['a page whose /Parent is the catalogue', ({ context, page }) => page(1).set(name('Parent'), context.trailerInfo.Root), 'kept'],
   ['a catalogue without /Type /Catalog', ({ context }) => context.lookup(context.trailerInfo.Root, PDFDict).delete(name('Type')), 'kept'],
