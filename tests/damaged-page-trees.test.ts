@@ -66,8 +66,8 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
     'refused',
   ],
   ['a root /Count above the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(5)), 'kept'],
-  ['a page whose /Parent is the catalogue', ({ context, page }) => page(1).set(name('Parent'), context.trailerInfo.Root), 'kept'],
-  ['a catalogue without /Type /Catalog', ({ context }) => context.lookup(context.trailerInfo.Root, PDFDict).delete(name('Type')), 'kept'],
+  ['a page whose /Parent is the catalogue', ({ catalogRef, page }) => page(1).set(name('Parent'), catalogRef), 'kept'],
+  ['a catalogue without /Type /Catalog', ({ context, catalogRef }) => context.lookup(catalogRef, PDFDict).delete(name('Type')), 'kept'],
   [
     'pages that inherit size and turn from a node without /Type',
     ({ pages, page, node, setKids }) => {

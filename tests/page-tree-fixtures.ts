@@ -5,6 +5,7 @@ import { pdfWithPages } from './engine-fixtures';
 
 export interface TreeParts {
   context: PDFContext;
+  catalogRef: PDFRef;
   root: PDFDict;
   rootRef: PDFRef;
   /** The three pages' references, in order. */
@@ -32,6 +33,7 @@ export async function damagedTree(damage: (parts: TreeParts) => void): Promise<U
   };
   damage({
     context,
+    catalogRef: context.trailerInfo.Root as PDFRef,
     root,
     rootRef,
     pages,
