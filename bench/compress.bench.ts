@@ -9,7 +9,7 @@ import { zlibSync } from 'fflate';
 import { corpusDir, hasTool, median, printTable, timeCommand } from './util';
 import { decodeJpeg } from '../src/engine/compression/image-decoding';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
-import { toOpaqueRgba, type RasterImage } from '../src/engine/compression/raster-image';
+import { toOpaqueRgba, type RasterImage } from '../src/engine/compression/image-resampling';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 
 const out = fileURLToPath(new URL('./out/compress/', import.meta.url));

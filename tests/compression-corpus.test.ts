@@ -1,7 +1,7 @@
-import { PDFDocument } from '@cantoo/pdf-lib';
 import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
+import { INVALID_PDF_MESSAGE } from '../src/engine/pdf-errors';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { corpusFile, describeCorpus, readManifest } from './corpus';
 import { openWithPdfjs } from './pdfjs-node';
@@ -32,11 +32,13 @@ describeCorpus('compression of the corpus', () => {
     if (Number(row.signatures) > 0) return expect(failure).toBe(SIGNED_PDF_REFUSAL);
     if ('error' in outcome) {
       expect(row.broken).not.toBe('no');
-      return expect(outcome.error.message).toMatch(/^PDF rusak atau tidak didukung: \S/);
+      return expect(outcome.error.message).toBe(INVALID_PDF_MESSAGE);
     }
-    const source = await PDFDocument.load(bytes, { updateMetadata: false, throwOnInvalidObject: false });
+    // The viewer's pages of the source, where it reads the source at all.
+    const source = await openWithPdfjs(bytes).catch(() => undefined);
     const rewritten = await openWithPdfjs(outcome.output);
-    expect(rewritten.numPages).toBe(source.getPageCount());
-    await rewritten.destroy();
+    if (source) expect(rewritten.numPages).toBe(source.numPages);
+    else expect(rewritten.numPages).toBeGreaterThan(0);
+    await Promise.all([source?.destroy(), rewritten.destroy()]);
   });
 });

@@ -6,8 +6,7 @@ import { expect } from 'vitest';
 import { AnnotationMode, OPS, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { corpusAvailable, corpusFile, readManifest, type ManifestRow } from './corpus';
 import { openWithPdfjs } from './pdfjs-node';
-import { SignedPdfError } from '../src/engine/rotate-pages';
-import { EncryptedPdfError } from '../src/engine/pdf-load';
+import { EncryptedPdfError, SignedPdfError } from '../src/engine/pdf-errors';
 
 /** Every PDF of the corpus as [file name, manifest row], for it.each. */
 export const corpusPdfs = (corpusAvailable ? readManifest() : []).map((row) => [row.file, row] as const);

@@ -105,7 +105,7 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
     canvas.close();
   }
   if (skipped.length > 0) options.onSkipped?.(skipped);
-  return document.save();
+  return document.save({ addDefaultPage: false });
 }
 
 /** The records of each existing page, in one pass; the rest are the skipped ones. */

@@ -3,7 +3,7 @@ import { PDFBool, PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pd
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { encryptedPdf, pdfWithPages } from '../../tests/engine-fixtures';
 import { pageOperators } from '../../tests/engine-render';
-import { EncryptedPdfError, InvalidPdfError } from './pdf-load';
+import { EncryptedPdfError, InvalidPdfError } from './pdf-errors';
 import { mergePdfs, NOTHING_TO_MERGE_MESSAGE } from './merge-pdfs';
 
 async function pagesOf(bytes: Uint8Array) {

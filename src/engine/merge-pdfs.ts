@@ -1,5 +1,6 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { loadPdf } from './pdf-load';
+import { asPdfFailure } from './pdf-errors';
 import { detachPageReferences, reattachPageReferences } from './page-links';
 import { mergeFormFields } from './merge-forms';
 
@@ -11,19 +12,23 @@ export const NOTHING_TO_MERGE_MESSAGE = 'Tidak ada halaman PDF untuk digabungkan
  * fields stay fields.
  */
 export async function mergePdfs(sources: readonly Uint8Array[]): Promise<Uint8Array> {
-  const output = await PDFDocument.create({ updateMetadata: false });
-  for (const bytes of sources) {
-    const source = await loadPdf(bytes);
-    detachPageReferences(source);
-    const copied = await output.copyPages(source, source.getPageIndices());
-    for (const page of copied) output.addPage(page);
-    reattachPageReferences(
-      output.context,
-      copied.map((page) => page.node),
-      copied.map((page) => page.ref),
-    );
-    mergeFormFields(output, source, copied);
+  if (sources.length === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);
+  try {
+    const output = await PDFDocument.create({ updateMetadata: false });
+    for (const bytes of sources) {
+      const source = await loadPdf(bytes);
+      detachPageReferences(source);
+      const copied = await output.copyPages(source, source.getPageIndices());
+      for (const page of copied) output.addPage(page);
+      reattachPageReferences(
+        output.context,
+        copied.map((page) => page.node),
+        copied.map((page) => page.ref),
+      );
+      mergeFormFields(output, source, copied);
+    }
+    return await output.save({ addDefaultPage: false });
+  } catch (error) {
+    throw asPdfFailure(error);
   }
-  if (output.getPageCount() === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);
-  return output.save();
 }

@@ -1,45 +1,54 @@
-import { EncryptedPDFError, PDFAcroSignature, PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { EncryptedPDFError, PDFAcroSignature, PDFDict, PDFDocument, PDFName, ParseSpeeds, type PDFRef } from '@cantoo/pdf-lib';
 import './pdf-lib-patches';
+import { readViewerPageTree } from './page-tree';
+import { pdfLibReadsTree, rebuildPageTree } from './page-tree-repair';
+import { settlePageEntries } from './page-entries';
+import { EncryptedPdfError, InvalidPdfError, asPdfFailure } from './pdf-errors';
 
-export const ENCRYPTED_PDF_MESSAGE = 'PDF terenkripsi tidak dapat diproses.';
-
-/** An encrypted source that was not decrypted: nothing may be written from it. */
-export class EncryptedPdfError extends Error {
-  constructor(message = ENCRYPTED_PDF_MESSAGE) {
-    super(message);
-    this.name = 'EncryptedPdfError';
-  }
-}
-
-export const INVALID_PDF_MESSAGE = 'File PDF rusak atau tidak dapat dibaca.';
-
-/** Data that pdf-lib cannot read as a document with pages; the library's own error is the cause. */
-export class InvalidPdfError extends Error {
-  constructor(cause: unknown) {
-    super(INVALID_PDF_MESSAGE, { cause });
-    this.name = 'InvalidPdfError';
-  }
+export interface LoadPdfOptions {
+  /** pdf-lib pauses every few objects to let other work run; a worker has none and parses at full speed. */
+  readonly parseSpeed?: ParseSpeeds;
+  /** How this tool refuses an encrypted file. */
+  readonly encryptedMessage?: string;
 }
 
 /**
- * Loads a document for rewriting. Encrypted files are refused rather than loaded with
- * `ignoreEncryption`, which would write blank or broken pages. A file whose page tree pdf-lib cannot
- * read is refused here too, instead of failing later with a library message.
+ * Loads a document for rewriting, with the pages the viewer shows. Encrypted files are refused
+ * rather than loaded with `ignoreEncryption`, which would write blank or broken pages. A page tree
+ * that pdf-lib reads otherwise than the viewer (a page without /Type /Page is skipped by pdf-lib) is
+ * rebuilt so both list the same pages; one whose pages the viewer itself cannot list, or that has no
+ * page at all, is refused: acting on another page list would turn, draw on or drop the wrong pages.
+ * So is a page that lost its content; broken page geometry becomes what the viewer shows.
  */
-export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
+export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<PDFDocument> {
   let document: PDFDocument;
   try {
-    document = await PDFDocument.load(bytes, { updateMetadata: false });
+    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: options.parseSpeed ?? ParseSpeeds.Slow });
   } catch (error) {
-    if (error instanceof EncryptedPDFError) throw new EncryptedPdfError();
+    if (error instanceof EncryptedPDFError) throw new EncryptedPdfError(options.encryptedMessage);
     throw new InvalidPdfError(error);
   }
   try {
-    document.getPages();
+    settlePageTree(document);
+    settlePageEntries(document);
   } catch (error) {
-    throw new InvalidPdfError(error);
+    throw asPdfFailure(error);
   }
   return document;
+}
+
+function settlePageTree(document: PDFDocument): void {
+  const { context } = document;
+  const catalog: unknown = document.catalog;
+  if (!(catalog instanceof PDFDict)) throw new InvalidPdfError();
+  const tree = readViewerPageTree(context, catalog);
+  if (!tree || tree.pages.length === 0) throw new InvalidPdfError();
+  // A kid pointing at the catalogue would make it a page too.
+  if (tree.pages.some((page) => page.dict === catalog)) throw new InvalidPdfError();
+
+  const expected: PDFRef[] = pdfLibReadsTree(document, tree) ? tree.pages.map((page) => page.ref!) : rebuildPageTree(document, tree);
+  const pages = document.getPages();
+  if (pages.length !== expected.length || pages.some((page, index) => page.ref !== expected[index])) throw new InvalidPdfError();
 }
 
 /** True when the form holds a signature field that carries a value (a signed field). */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { encryptedPdf, pdfWithPages, signedPdf } from '../../tests/engine-fixtures';
-import { EncryptedPdfError } from './pdf-load';
-import { rotatePdfPages, SignedPdfError } from './rotate-pages';
+import { EncryptedPdfError, SignedPdfError } from './pdf-errors';
+import { rotatePdfPages } from './rotate-pages';
 
 async function rotations(bytes: Uint8Array): Promise<number[]> {
   const document = await openWithPdfjs(bytes);

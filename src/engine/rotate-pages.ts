@@ -1,31 +1,28 @@
 import { degrees } from '@cantoo/pdf-lib';
 import { hasSignedSignatureField, loadPdf } from './pdf-load';
+import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
 
 export const SIGNED_PDF_ROTATION_MESSAGE = 'PDF bertanda tangan digital tidak diputar agar tanda tangannya tidak berubah.';
-
-/** A digitally signed document, which rotating in place would silently invalidate. */
-export class SignedPdfError extends Error {
-  constructor(message = SIGNED_PDF_ROTATION_MESSAGE) {
-    super(message);
-    this.name = 'SignedPdfError';
-  }
-}
 
 /**
  * Turns one page (1-based `targetPageNumber`) or, without a target or with one past the last page,
  * every page a quarter turn clockwise on its own /Rotate. Nothing else of the page changes.
  */
 export async function rotatePdfPages(source: Uint8Array, options: { targetPageNumber?: number } = {}): Promise<Uint8Array> {
-  const document = await loadPdf(source);
-  if (hasSignedSignatureField(document)) throw new SignedPdfError();
-  const pages = document.getPages();
-  const target = options.targetPageNumber;
-  const chosen = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
-  // A page tree may list one page object twice: it is still turned once.
-  const turned = [...new Map(chosen.map((page) => [page.ref.toString(), page])).values()];
-  for (const page of turned) {
-    page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
+  try {
+    const document = await loadPdf(source);
+    if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_ROTATION_MESSAGE);
+    const pages = document.getPages();
+    const target = options.targetPageNumber;
+    const chosen = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
+    // A page tree may list one page object twice: it is still turned once.
+    const turned = [...new Map(chosen.map((page) => [page.ref.toString(), page])).values()];
+    for (const page of turned) {
+      page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
+    }
+    return await document.save({ addDefaultPage: false });
+  } catch (error) {
+    throw asPdfFailure(error);
   }
-  return document.save();
 }

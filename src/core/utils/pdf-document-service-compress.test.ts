@@ -81,7 +81,7 @@ describe('compressPdfFile', () => {
 
   it.each([
     ['a signed document, refused on the worker', async () => signedPdf(), undefined, SIGNED_PDF_REFUSAL],
-    ['a damaged document', async () => new TextEncoder().encode('%PDF-1.7\nbukan PDF'), undefined, /^PDF rusak atau tidak didukung: ./],
+    ['a damaged document', async () => new TextEncoder().encode('%PDF-1.7\nbukan PDF'), undefined, 'File PDF rusak atau tidak dapat dibaca.'],
     ['an output folder that does not exist', () => imageHeavyPdf(1), '/Tidak/Ada/hasil.pdf', /tidak ditemukan/i],
   ])('passes on the failure for %s and writes nothing', async (_, source, outputName, message) => {
     await store.writeBytes('/Unduhan/sumber.pdf', await source());

@@ -3,7 +3,7 @@ import { decodeImageFile, decodeJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
-import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './raster-image';
+import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './image-resampling';
 import { sampleFlateImage } from './sampled-flate-image';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
@@ -13,35 +13,18 @@ const name = (text: string) => PDFName.of(text);
 
 /**
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
- * stream exactly as it was: an image that cannot be handled is not an error of the document.
+ * stream exactly as it was: an image that cannot be handled is not an error of the document. The
+ * image is decoded and scaled before `codecs.encodeJpeg` is called, so a caller whose encoder runs
+ * elsewhere may start on the next image from that call on.
  */
 export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
-  const finish = await startImageRecoding(stream, maxDimension, jpegQuality, codecs);
-  await finish?.();
-}
-
-/**
- * The first half of `_compressImageStream`: checks, decodes and scales the image and starts its
- * encoding. The step it returns waits for the JPEG and puts it in place when shorter; meanwhile the
- * caller may decode the next image. Undefined when the image stays as it is. Neither half throws.
- */
-export async function startImageRecoding(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs): Promise<(() => Promise<void>) | undefined> {
   try {
     const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
-    if (!job) return undefined;
+    if (!job) return;
     const { size, rgba } = job.samples;
-    const encoding = codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality);
-    // Awaited by the returned step; until then a failure must not count as unhandled.
-    encoding.catch(() => undefined);
-    return async () => {
-      try {
-        replaceWithJpeg(job.stream, await encoding, size, job.colourSpace);
-      } catch {
-        // The image keeps its stored data.
-      }
-    };
+    replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality), size, job.colourSpace);
   } catch {
-    return undefined;
+    // The image keeps its stored data.
   }
 }
 

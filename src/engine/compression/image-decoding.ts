@@ -1,10 +1,7 @@
 import decodeJpegFile from '@jsquash/jpeg/decode';
-import { convertIndexedToRgb, decode as decodePngFile, hasPngSignature } from 'fast-png';
-import type { RasterImage } from './raster-image';
-
-export function hasJpegSignature(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}
+import { convertIndexedToRgb, decode as decodePngFile } from 'fast-png';
+import { detectImageFormat } from '../image-format';
+import type { RasterImage } from './image-resampling';
 
 /** The pixels of a JPEG file, or undefined when it does not decode. */
 export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage | undefined> {
@@ -34,8 +31,9 @@ export function decodePng(bytes: Uint8Array): RasterImage | undefined {
 
 /** Recognises a JPEG or PNG file by its signature and decodes it. */
 export async function decodeImageFile(bytes: Uint8Array): Promise<RasterImage | undefined> {
-  if (hasJpegSignature(bytes)) return decodeJpeg(bytes);
-  if (hasPngSignature(bytes)) return decodePng(bytes);
+  const format = detectImageFormat(bytes);
+  if (format === 'jpeg') return decodeJpeg(bytes);
+  if (format === 'png') return decodePng(bytes);
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
 import { compressionLevelParameters } from './compression-level-parameters';
-import { startImageRecoding } from './compress-image-stream';
+import { _compressImageStream } from './compress-image-stream';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 
 const RESOURCES = PDFName.of('Resources');
@@ -32,8 +32,8 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
     visited.add(stream);
     const subtype = stream.dict.get(SUBTYPE);
     if (subtype === IMAGE) {
-      const finish = await startImageRecoding(stream, maxDimension, jpegQuality, codecs);
-      if (finish) encoding.push(finish());
+      const job = recodeImage(stream, maxDimension, jpegQuality, codecs);
+      if (await job.handedToEncoder) encoding.push(job.done);
       while (encoding.length > codecs.encodesAhead) await encoding.shift();
     } else if (subtype === FORM) {
       const resources = resolved(stream.dict.get(RESOURCES));
@@ -53,4 +53,22 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
     }
   }
   await Promise.all(encoding);
+}
+
+/**
+ * Runs `_compressImageStream` on one image and tells when its pixels reach the encoder (true), or
+ * that it finished without encoding (false): from then on the next image may decode.
+ */
+function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs): { handedToEncoder: Promise<boolean>; done: Promise<void> } {
+  let handOver!: (handed: boolean) => void;
+  const handedToEncoder = new Promise<boolean>((resolve) => (handOver = resolve));
+  const watched: CompressionCodecs = {
+    ...codecs,
+    encodeJpeg: (rgba, width, height, quality) => {
+      handOver(true);
+      return codecs.encodeJpeg(rgba, width, height, quality);
+    },
+  };
+  const done = _compressImageStream(stream, maxDimension, jpegQuality, watched).finally(() => handOver(false));
+  return { handedToEncoder, done };
 }

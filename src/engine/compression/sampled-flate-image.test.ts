@@ -4,7 +4,7 @@ import { zlibSync } from 'fflate';
 import { photoSamples } from '../../../tests/compression-fixtures';
 import { sampleFlateImage } from './sampled-flate-image';
 import { decodedStreamBytes } from './stream-decoding';
-import { scaledSize, toOpaqueRgba } from './raster-image';
+import { scaledSize, toOpaqueRgba } from './image-resampling';
 import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
 
 /** fflate's output cut into pieces of `size` bytes, counting how many pieces were taken. */

@@ -1,6 +1,6 @@
 import type { PDFRawStream } from '@cantoo/pdf-lib';
 import { PredictorDecoder, predictorParameters } from './predictor';
-import { OpaqueRgbaSampler, type PixelSize } from './raster-image';
+import { OpaqueRgbaSampler, type PixelSize } from './image-resampling';
 import { hasLoneFlateFilter } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 

@@ -1,7 +1,7 @@
 import { _compressPdfPayloadInBackground, type CompressionPayload } from '../../../engine/compression/compress-pdf-bytes';
 import type { CompressionCodecs } from '../../../engine/compression/compression-codecs';
 import type { ZlibCodec } from '../../../engine/compression/zlib-codec';
-import { wholeBuffer, type CompressionReply } from './compression-worker-protocol';
+import { failureReply, wholeBuffer, type CompressionReply } from './compression-worker-protocol';
 import { compressionCodecs, type EncoderThread } from './jpeg-encoder-thread';
 
 /**
@@ -15,8 +15,7 @@ export async function replyToPayload(payload: CompressionPayload, codecs?: Compr
     const bytes = rewritten.length < input.byteLength ? wholeBuffer(rewritten) : input;
     return { reply: { ok: true, bytes }, transfer: [bytes] };
   } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    return { reply: { ok: false, name: failure.name, message: failure.message }, transfer: [] };
+    return { reply: failureReply(error), transfer: [] };
   }
 }
 
