@@ -21,6 +21,7 @@ export function mergeFormFields(output: PDFDocument, source: PDFDocument, copied
   for (const root of roots) {
     if (present.has(root.toString())) continue;
     giveUniqueName(output.context, root, names);
+    unsign(output.context, root);
     fields.push(root);
   }
 
@@ -29,6 +30,22 @@ export function mergeFormFields(output: PDFDocument, source: PDFDocument, copied
   const appearance = sourceForm.get(PDFName.of('DA'));
   if (appearance && !form.has(PDFName.of('DA'))) form.set(PDFName.of('DA'), copier.copy(appearance));
   if (sourceForm.lookup(PDFName.of('NeedAppearances')) === PDFBool.True) form.set(PDFName.of('NeedAppearances'), PDFBool.True);
+}
+
+/**
+ * A signature signs its own document's bytes: in the merged file it would claim to sign pages it
+ * never saw, and viewers would report it broken. The field stays, unsigned, to be signed again.
+ */
+function unsign(context: PDFContext, ref: PDFRef, depth = 0): void {
+  const field = context.lookupMaybe(ref, PDFDict);
+  if (!field || depth > MAX_FIELD_DEPTH) return;
+  if (field.lookup(PDFName.of('FT')) === PDFName.of('Sig')) {
+    field.delete(PDFName.of('V'));
+    field.delete(PDFName.of('Lock'));
+  }
+  for (const kid of field.lookupMaybe(PDFName.of('Kids'), PDFArray)?.asArray() ?? []) {
+    if (kid instanceof PDFRef) unsign(context, kid, depth + 1);
+  }
 }
 
 function partialName(context: PDFContext, ref: PDFObject): string | undefined {

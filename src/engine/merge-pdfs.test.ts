@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PDFBool, PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
+import { PDFArray, PDFBool, PDFDict, PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
+import { hasSignedSignatureField } from './pdf-load';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { encryptedPdf, pdfWithPages } from '../../tests/engine-fixtures';
 import { pageOperators } from '../../tests/engine-render';
@@ -100,6 +101,21 @@ describe('mergePdfs', () => {
     const fields = (await viewer.getFieldObjects()) ?? {};
     expect(Object.keys(fields).sort()).toEqual(['nama', 'nama_2', 'nama_3', 'setuju', 'setuju_2', 'setuju_3']);
     expect(fields.nama_2).toContainEqual(expect.objectContaining({ value: 'Budi', page: 1 }));
+  });
+
+  it('carries a signed page and its signature field, but not the signature, which signed other bytes', async () => {
+    const source = await PDFDocument.load(await pdfWithPages([{}], { title: 'S' }));
+    const { context } = source;
+    const value = context.register(context.obj({ Type: 'Sig', Filter: 'Adobe.PPKLite', Contents: PDFHexString.of('00') }));
+    const field = context.register(context.obj({ Type: 'Annot', Subtype: 'Widget', FT: 'Sig', T: PDFHexString.fromText('Tanda'), V: value, Rect: [10, 10, 110, 60], F: 4 }));
+    source.getPage(0).node.set(PDFName.of('Annots'), context.obj([field]));
+    source.catalog.set(PDFName.of('AcroForm'), context.obj({ Fields: [field], SigFlags: 3 }));
+    const merged = await mergePdfs([await source.save(), await pdfWithPages([{}], { title: 'B' })]);
+    expect((await pagesOf(merged)).map((page) => page.text)).toEqual(['S 1', 'B 1']);
+    const output = await PDFDocument.load(merged);
+    expect(hasSignedSignatureField(output)).toBe(false);
+    const [carried] = output.catalog.lookup(PDFName.of('AcroForm'), PDFDict).lookup(PDFName.of('Fields'), PDFArray).asArray();
+    expect(output.context.lookup(carried, PDFDict).lookup(PDFName.of('FT'))).toBe(PDFName.of('Sig'));
   });
 
   it.each([
