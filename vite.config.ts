@@ -40,7 +40,7 @@ function wasmGlueCopyPlugin(): Plugin {
 function harnessInputs(): Record<string, string> | undefined {
   if (process.env.FOLVO_E2E_HARNESS !== '1') return undefined;
   const pages = readdirSync('e2e/harness').filter((file) => file.endsWith('.html'));
-  return Object.fromEntries([['main', resolve('index.html')], ...pages.map((page) => [`harness-${page.replace(/\.html$/, '')}`, resolve('e2e/harness', page)])]);
+  return Object.fromEntries([['main', resolve('index.html')], ...pages.map((page): [string, string] => [`harness-${page.replace(/\.html$/, '')}`, resolve('e2e/harness', page)])]);
 }
 
 export default defineConfig({

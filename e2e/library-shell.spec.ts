@@ -12,7 +12,7 @@ test('the app is titled and installable', async ({ page, request }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('FolvoPDF by Zemvik');
   await expect(page.getByText('FolvoPDF').first()).toBeVisible();
-  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; display: string; start_url: string; icons: { src: string; sizes: string; purpose: string }[] };
   expect([manifest.name, manifest.display, manifest.start_url]).toEqual(['FolvoPDF by Zemvik', 'standalone', '/']);
   for (const icon of manifest.icons) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
   expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
@@ -34,7 +34,7 @@ test('the theme follows the system until the toggle, then only the toggle', asyn
   const library = libraryPage(page);
   await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-  const toggleIcon = () => page.locator('ion-button.library-header__theme ion-icon').evaluate((icon: HTMLIonIconElement) => icon.icon);
+  const toggleIcon = () => page.locator('ion-button.library-header__theme ion-icon').evaluate((icon: HTMLIonIconElement) => icon.icon as string | undefined);
   await expect.poll(toggleIcon).toBe(sunny);
 
   await page.emulateMedia({ colorScheme: 'light' });

@@ -31,7 +31,7 @@ export async function seedDocuments(page: Page, entries: SeedEntry[]): Promise<S
     const listed: SeededFile[] = [];
     for await (const [name, handle] of documents.entries()) {
       if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
+      const file = await handle.getFile();
       listed.push({ name, size: file.size, lastModified: file.lastModified });
     }
     return listed;

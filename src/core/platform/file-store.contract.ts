@@ -8,7 +8,7 @@ export interface FileStoreFixture {
   /** A store with nothing in it. */
   store: FileStore;
   /** Makes a folder (and its parents) behind the store's back; the interface itself has no mkdir. */
-  makeFolder(path: string): Promise<void>;
+  readonly makeFolder: (path: string) => Promise<void>;
 }
 
 export interface FileStoreContractCase {
@@ -27,7 +27,7 @@ function equal(actual: unknown, expected: unknown, what: string): void {
 }
 
 async function rejectsWith(action: () => Promise<unknown>, code: FileStoreErrorCode, what: string): Promise<void> {
-  let outcome: unknown;
+  let outcome: string;
   try {
     await action();
     outcome = 'success';

@@ -47,7 +47,7 @@ describe('NodeFileStore on the real file system', () => {
     expect([...(await store.readBytes(`/Documents/${name}`))]).toEqual([7]);
     await expect(store.writeBytes(`/Documents/${'L'.repeat(300)}.pdf`, new Uint8Array([1]))).rejects.toMatchObject({
       code: 'ENAMETOOLONG',
-      message: expect.stringMatching(/^Nama file terlalu panjang: /),
+      message: expect.stringMatching(/^Nama file terlalu panjang: /) as unknown,
     });
   });
 

@@ -24,5 +24,5 @@ export const browserImageDecoders: PlatformImageDecoders = {
 
 /** The bytes in an ArrayBuffer of their own (the codec and Blob want exactly those bytes). */
 export function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer as ArrayBuffer;
+  return bytes.slice().buffer;
 }

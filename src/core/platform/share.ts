@@ -21,7 +21,7 @@ export const unavailableShare: Share = {
 /** The Web Share API with the file where the browser can share files; a download otherwise. */
 export const webShare: Share = {
   shareFile: async ({ name, bytes, mimeType }) => {
-    const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mimeType });
+    const file = new File([bytes.slice().buffer], name, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });

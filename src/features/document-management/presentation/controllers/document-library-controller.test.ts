@@ -148,8 +148,8 @@ describe('DocumentLibraryController changes', () => {
   });
 
   it.each([
-    ['setSearchQuery', (controller: DocumentLibraryController) => controller.setSearchQuery('x')],
-    ['removeDocument', (controller: DocumentLibraryController) => controller.removeDocument('/Documents/a.pdf')],
+    ['setSearchQuery', async (controller: DocumentLibraryController) => controller.setSearchQuery('x')],
+    ['removeDocument', async (controller: DocumentLibraryController) => controller.removeDocument('/Documents/a.pdf')],
     ['addDocument', (controller: DocumentLibraryController) => controller.addDocument('/Documents/c.pdf')],
   ])('%s clears the message and keeps the loading flag', async (_name, change) => {
     const { controller } = await scanned();

@@ -33,10 +33,10 @@ export function DocumentLibraryScreen() {
   const _openDocument = (entry: DocumentItem) => void actions._openEntry(entry);
 
   const quickActions: QuickAction[] = [
-    { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: _openFilePicker },
-    { title: 'Foto ke PDF', subtitle: 'Konversi gambar', icon: <IonIcon icon={images} aria-hidden="true" />, gradient: ['#EA580C', '#F97316'], onTap: _openImageToPdfPicker },
-    { title: 'Kompres PDF', subtitle: 'Perkecil ukuran file', icon: <DocumentDownGlyph />, gradient: ['#059669', '#10B981'], onTap: _openCompressPicker },
-    { title: 'Gabung PDF', subtitle: 'Merge multi file', icon: <IonIcon icon={documentsIcon} aria-hidden="true" />, gradient: ['#7C3AED', '#9333EA'], onTap: _openMergePicker },
+    { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: () => void _openFilePicker() },
+    { title: 'Foto ke PDF', subtitle: 'Konversi gambar', icon: <IonIcon icon={images} aria-hidden="true" />, gradient: ['#EA580C', '#F97316'], onTap: () => void _openImageToPdfPicker() },
+    { title: 'Kompres PDF', subtitle: 'Perkecil ukuran file', icon: <DocumentDownGlyph />, gradient: ['#059669', '#10B981'], onTap: () => void _openCompressPicker() },
+    { title: 'Gabung PDF', subtitle: 'Merge multi file', icon: <IonIcon icon={documentsIcon} aria-hidden="true" />, gradient: ['#7C3AED', '#9333EA'], onTap: () => void _openMergePicker() },
   ];
 
   const visible = library.filteredDocuments;
