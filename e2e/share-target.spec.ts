@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { libraryPage } from './support/library-page';
 import { numberedPdf } from './support/reader-fixtures';
 import { expectPageLine, writeFiles } from './support/reader-harness';
-import { documentsFolder, inboxEntries, launchAppWith, launchWith, openInstalledApp, readShareTarget, shareFromAnotherApp } from './support/share-target';
+import { documentsFolder, inboxEntries, launchAppWith, launchWith, openInstalledApp, readShareTarget, shareFromAnotherApp, shareIntoOpenApp } from './support/share-target';
 
 const readerTitle = (page: Page) => page.locator('.folvo-topbar__title');
 
@@ -50,6 +50,32 @@ test('a PDF shared under a name already in the library is kept beside it, not ov
   await expectPageLine(page, 1, 3);
   expect((await documentsFolder(page)).map((file) => file.name)).toEqual(['Surat (2).pdf', 'Surat.pdf']);
   expect((await documentsFolder(page))[1].size).toBe(first.length);
+});
+
+test('a PDF shared while the app shows opens over the library, which keeps its documents', async ({ page }) => {
+  const target = await readShareTarget(page.request);
+  await openInstalledApp(page);
+  await writeFiles(page, { '/Documents/Lama.pdf': await numberedPdf(1) });
+  await page.reload();
+  await expect(libraryPage(page).count).toHaveText('1 File');
+  await shareIntoOpenApp(page, target, [{ name: 'Baru.pdf', type: 'application/pdf', bytes: await numberedPdf(2) }]);
+  await expect(readerTitle(page)).toHaveText('Baru.pdf');
+  await expectPageLine(page, 1, 2);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  expect(await libraryPage(page).rowTexts()).toEqual([expect.stringMatching(/^Baru\.pdf \| /), expect.stringMatching(/^Lama\.pdf \| /)]);
+});
+
+test('a share opens in the window it lands in; another open window is left as it was', async ({ page, context }) => {
+  const target = await readShareTarget(page.request);
+  await openInstalledApp(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await shareFromAnotherApp(other, target, [{ name: 'Faktur.pdf', type: 'application/pdf', bytes: await numberedPdf(1) }]);
+  await expect(readerTitle(other)).toHaveText('Faktur.pdf');
+  await expect(libraryPage(page).count).toHaveText('0 File');
+  await expect(readerTitle(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await documentsFolder(page)).toEqual([{ name: 'Faktur.pdf', size: expect.any(Number) }]);
 });
 
 for (const [kind, file] of [

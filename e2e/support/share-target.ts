@@ -28,12 +28,25 @@ export async function openInstalledApp(page: Page): Promise<void> {
 
 /**
  * Shares files with the app as another app does: the page leaves the app for a blank one, which
- * submits a form of the share target's method and encoding, the files in its field, to its action.
+ * submits the share target's form with the files.
  */
 export async function shareFromAnotherApp(page: Page, target: ShareTarget, files: OutsideFile[]): Promise<void> {
   const action = new URL(target.action, page.url()).href;
-  const encoded = encode(files);
   await page.goto('about:blank');
+  await submitShare(page, target, action, files);
+}
+
+/**
+ * Shares files with the app while it shows, as a phone does when the app is already open: its own
+ * window is sent to the share target.
+ */
+export async function shareIntoOpenApp(page: Page, target: ShareTarget, files: OutsideFile[]): Promise<void> {
+  await submitShare(page, target, new URL(target.action, page.url()).href, files);
+}
+
+// A form of the share target's method and encoding, the files in its field, submitted to its action.
+async function submitShare(page: Page, target: ShareTarget, action: string, files: OutsideFile[]): Promise<void> {
+  const landed = page.waitForEvent('load');
   await page.evaluate(
     ({ action, target, encoded }) => {
       const form = Object.assign(document.createElement('form'), { action, method: target.method, enctype: target.enctype });
@@ -45,9 +58,9 @@ export async function shareFromAnotherApp(page: Page, target: ShareTarget, files
       document.body.append(form);
       form.submit();
     },
-    { action, target, encoded },
+    { action, target, encoded: encode(files) },
   );
-  await page.waitForURL((url) => url.origin === new URL(action).origin);
+  await landed;
 }
 
 /** Names and sizes of the files in the app's documents folder. */
