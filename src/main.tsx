@@ -11,14 +11,18 @@ import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform } from './core/platform/browser-platform';
+import { setChannelBinding } from './core/platform/method-channel';
 import { platformProvider } from './core/platform/platform';
+import { webIntentChannel } from './core/platform/web-intent-channel';
 import { overrideProvider, ProviderContainer, ProviderScope } from './core/state';
 import { FolvoPdfApp } from './folvo-pdf-app';
 import { registerServiceWorker } from './service-worker-registration';
 
 export function main(): void {
   setupIonicReact({ mode: 'ios' });
-  const container = new ProviderContainer({ overrides: [overrideProvider(platformProvider, browserPlatform())] });
+  const platform = browserPlatform();
+  setChannelBinding(webIntentChannel(platform.fileStore));
+  const container = new ProviderContainer({ overrides: [overrideProvider(platformProvider, platform)] });
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <FolvoPdfApp />
