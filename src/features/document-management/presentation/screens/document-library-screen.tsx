@@ -11,6 +11,7 @@ import { LibraryEmptyState } from '../widgets/library-empty-state';
 import { DocumentDownGlyph, FolderAddGlyph } from '../widgets/library-icons';
 import { QuickActionCard, type QuickAction } from '../widgets/quick-action-card';
 import { LibraryBusyIndicator } from '../widgets/library-busy-indicator';
+import { useExternalIntentListener } from './use-external-intent-listener';
 import { useLibraryActions } from './use-library-actions';
 import './document-library-screen.css';
 
@@ -31,6 +32,8 @@ export function DocumentLibraryScreen() {
   const actions = useLibraryActions({ mounted, showToast: _showToast });
   const { _showAddActionSheet, _openFilePicker, _openImageToPdfPicker, _openCompressPicker, _openMergePicker, _showDocumentOptions, _openSampleDocument } = actions;
   const _openDocument = (entry: DocumentItem) => void actions._openEntry(entry);
+  // PDFs handed over by other apps (the share sheet, opening a file with the app) open in the reader.
+  useExternalIntentListener(actions._openDocumentByPath, _showToast);
 
   const quickActions: QuickAction[] = [
     { title: 'Buka PDF', subtitle: 'Dari memori lokal', icon: <FolderAddGlyph />, gradient: ['#5E17EB', '#7E3FF2'], onTap: () => void _openFilePicker() },
