@@ -52,6 +52,11 @@ test('the theme follows the system until the toggle, then only the toggle', asyn
   await expect.poll(() => page.evaluate(pageBackground)).toBe('#F9F8FD');
   await library.themeToggle.click();
   await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
+
+  // The choice lasts: a reload under a light system keeps the dark theme the user picked.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  await expect.poll(() => page.evaluate(pageBackground)).toBe('#0D0B18');
 });
 
 test('the light system theme at launch gives the light theme', async ({ page }) => {
@@ -106,4 +111,17 @@ test('after the first visit the app starts offline', async ({ page, context }) =
     return loaded.map((faces) => faces.length > 0);
   });
   expect(weights).toEqual([true, true, true, true]);
+});
+
+test('in landscape the home page keeps its phone column, centred; its header buttons take 44-point touches', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await expect(libraryPage(page).count).toHaveText('0 File');
+  const body = await page.locator('.library-body').boundingBox();
+  expect(body!.width).toBeLessThanOrEqual(600);
+  expect(Math.abs(body!.x + body!.width / 2 - 422)).toBeLessThanOrEqual(1);
+  for (const name of ['Ganti Tema', 'Tambah Dokumen']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect([box!.width >= 44, box!.height >= 44]).toEqual([true, true]);
+  }
 });

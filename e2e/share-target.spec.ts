@@ -15,7 +15,8 @@ test('the manifest asks for shared and opened PDFs', async ({ request }) => {
     params: { files: [{ name: 'files', accept: ['application/pdf', '.pdf'] }] },
   });
   expect(manifest.file_handlers).toEqual([{ action: '/', accept: { 'application/pdf': ['.pdf'] } }]);
-  expect(manifest.orientation).toBe('portrait');
+  // Phones turn and tablets stand either way: the app does not lock the orientation.
+  expect(manifest.orientation).toBeUndefined();
 });
 
 test('a PDF shared from another app opens in the reader and stays in the library', async ({ page }) => {

@@ -19,15 +19,51 @@ export const mediaQueryBrightness: PlatformBrightness = {
   },
 };
 
-/** Follows the platform's brightness until the first toggle; from then on only the toggle changes it. */
+/** Where the user's own choice of theme is kept between runs. */
+export interface ThemePreference {
+  load(): Brightness | undefined;
+  save(brightness: Brightness): void;
+}
+
+const THEME_KEY = 'folvo.theme';
+
+/** The browser's local storage; a private window without it simply forgets the choice. */
+export const localStorageThemePreference: ThemePreference = {
+  load: () => {
+    try {
+      const stored = globalThis.localStorage?.getItem(THEME_KEY);
+      return stored === 'light' || stored === 'dark' ? stored : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  save: (brightness) => {
+    try {
+      globalThis.localStorage?.setItem(THEME_KEY, brightness);
+    } catch {
+      // Storage refused (full, or blocked): the choice lasts for this run only.
+    }
+  },
+};
+
+const noPreference: ThemePreference = { load: () => undefined, save: () => undefined };
+
+/**
+ * Follows the platform's brightness until the first toggle; from then on only the toggle changes it,
+ * and the choice is kept for the next runs.
+ */
 export class ThemeModeNotifier extends StateNotifier<Brightness> {
-  #manualOverride = false;
+  #manualOverride: boolean;
   #platform: PlatformBrightness;
+  #preference: ThemePreference;
   #unsubscribe: () => void;
 
-  constructor(platform: PlatformBrightness = mediaQueryBrightness) {
-    super(platform.current());
+  constructor(platform: PlatformBrightness = mediaQueryBrightness, preference: ThemePreference = noPreference) {
+    const chosen = preference.load();
+    super(chosen ?? platform.current());
+    this.#manualOverride = chosen !== undefined;
     this.#platform = platform;
+    this.#preference = preference;
     this.#unsubscribe = platform.onChange(() => this.didChangePlatformBrightness());
   }
 
@@ -38,6 +74,7 @@ export class ThemeModeNotifier extends StateNotifier<Brightness> {
   toggleTheme(): void {
     this.#manualOverride = true;
     this.state = this.state === 'light' ? 'dark' : 'light';
+    this.#preference.save(this.state);
   }
 
   override dispose(): void {
@@ -46,4 +83,4 @@ export class ThemeModeNotifier extends StateNotifier<Brightness> {
   }
 }
 
-export const themeBrightnessProvider = notifierProvider('themeBrightnessProvider', () => new ThemeModeNotifier());
+export const themeBrightnessProvider = notifierProvider('themeBrightnessProvider', () => new ThemeModeNotifier(mediaQueryBrightness, localStorageThemePreference));

@@ -40,6 +40,19 @@ describe('ThemeModeNotifier', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('keeps the toggled choice for the next run, which then ignores the platform; none stored follows it', () => {
+    const stored: { value?: 'light' | 'dark' } = {};
+    const preference = { load: () => stored.value, save: (value: 'light' | 'dark') => void (stored.value = value) };
+    const first = new ThemeModeNotifier(new FakePlatform('light'), preference);
+    expect(first.state).toBe('light');
+    first.toggleTheme();
+    expect(stored.value).toBe('dark');
+    const platform = new FakePlatform('light');
+    const next = new ThemeModeNotifier(platform, preference);
+    platform.switchTo('light');
+    expect(next.state).toBe('dark');
+  });
+
   it('stops observing the platform when disposed', () => {
     const platform = new FakePlatform('light');
     new ThemeModeNotifier(platform).dispose();
