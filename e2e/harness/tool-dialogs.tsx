@@ -25,6 +25,10 @@ import { documentLibraryProvider } from '../../src/features/document-management/
 import { useImageToPdfModal } from '../../src/features/document-management/presentation/widgets/image-to-pdf-modal';
 import { usePdfCompressionModal, type PdfCompressionRequest } from '../../src/features/document-management/presentation/widgets/pdf-compression-modal';
 import { pdfViewerProvider } from '../../src/features/pdf-viewer/presentation/controllers/pdf-viewer-controller';
+import { compactPdf, imageHeavyPdf, photoPng } from '../../tests/compression-fixtures';
+
+/** Test files made in the page, as the compression tests make them in Node. */
+export type ToolFixture = { kind: 'imageHeavyPdf'; pages: number } | { kind: 'compactPdf' } | { kind: 'photoPng'; width: number; height: number };
 
 export interface ToolDialogsHarness {
   /** Opens the compression sheet; `closed()` counts the sheets whose promise has resolved. */
@@ -35,6 +39,8 @@ export interface ToolDialogsHarness {
   documents(): string[];
   readerPath(): string | undefined;
   toggleTheme(): void;
+  /** Writes a made file into the private file system; resolves with its length. */
+  writeFixture(path: string, fixture: ToolFixture): Promise<number>;
 }
 
 declare global {
@@ -56,6 +62,14 @@ function HarnessHome() {
       documents: () => container.read(documentLibraryProvider).state.documents.map((entry) => entry.path),
       readerPath: () => container.read(pdfViewerProvider).state.documentPath,
       toggleTheme: () => container.read(themeBrightnessProvider).toggleTheme(),
+      writeFixture: async (path, fixture) => {
+        const bytes = fixture.kind === 'imageHeavyPdf' ? await imageHeavyPdf(fixture.pages) : fixture.kind === 'compactPdf' ? compactPdf() : photoPng(fixture.width, fixture.height);
+        const store = container.read(platformProvider).fileStore;
+        await store.documentsFolder();
+        await store.cacheFolder();
+        await store.writeBytes(path, bytes);
+        return bytes.length;
+      },
     };
   }, [showCompression, showImageToPdf]);
   return (

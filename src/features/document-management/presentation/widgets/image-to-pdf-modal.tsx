@@ -17,7 +17,6 @@ import { useOpenFlag, useToolSheet, type ToolSheetSession } from './use-tool-she
 import { usePhotoThumbnails, type PhotoThumbnails } from './use-photo-thumbnails';
 import './tool-dialogs.css';
 
-const titleId = 'folvo-photos-title';
 const orange = '#EA580C';
 const photosGradient = ['#EA580C', '#F97316'] as const;
 const green = '#10B981';
@@ -29,7 +28,7 @@ const thumbnailBox: ThumbnailBox = { width: 85, height: 110 };
  * opener's own copies are left to the opener.
  */
 export function useImageToPdfModal(): (imagePaths: readonly string[]) => Promise<void> {
-  return useToolSheet(ImageToPdfModal, { cssClass: 'folvo-photos-sheet', labelledBy: titleId });
+  return useToolSheet(ImageToPdfModal, { cssClass: 'folvo-photos-sheet', label: 'Konversi Foto ke PDF' });
 }
 
 /** The converted document and how many photos went into it. */
@@ -101,7 +100,6 @@ export function ImageToPdfModal({ session }: { session: ToolSheetSession<readonl
   const count = converted?.count ?? imagePaths.length;
   return (
     <ToolSheetFrame
-      titleId={titleId}
       badgeIcon={<IonIcon icon={image} />}
       gradient={photosGradient}
       title={converted ? 'PDF Selesai Dibuat' : 'Konversi Foto ke PDF'}

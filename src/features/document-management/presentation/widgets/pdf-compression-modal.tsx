@@ -22,14 +22,13 @@ export interface PdfCompressionRequest {
   fileSizeBytes?: number;
 }
 
-const titleId = 'folvo-compress-title';
 const green = '#10B981';
 const compressGradient = ['#059669', '#10B981'] as const;
 const accent = 'var(--folvo-primary)';
 
 /** Presents the compression sheet; resolves when it has closed and a compression it started has finished. */
 export function usePdfCompressionModal(): (request: PdfCompressionRequest) => Promise<void> {
-  return useToolSheet(PdfCompressionModal, { cssClass: 'folvo-compress-sheet', labelledBy: titleId });
+  return useToolSheet(PdfCompressionModal, { cssClass: 'folvo-compress-sheet', label: 'Kompres File PDF' });
 }
 
 /** The compression sheet: choose a level and a name, compress, then see the sizes before and after. */
@@ -64,7 +63,6 @@ export function PdfCompressionModal({ session }: { session: ToolSheetSession<Pdf
 
   return (
     <ToolSheetFrame
-      titleId={titleId}
       badgeIcon={<DocumentDownGlyph />}
       gradient={compressGradient}
       title={result ? 'Kompresi Selesai' : 'Kompres File PDF'}

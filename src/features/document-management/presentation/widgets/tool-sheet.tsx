@@ -5,7 +5,6 @@ import { useKeyboardInset } from './keyboard-inset';
 import './tool-sheet.css';
 
 export interface ToolSheetFrameProps {
-  titleId: string;
   /** The tool's badge: its icon on a diagonal gradient ("#RRGGBB" from the top-left corner). */
   badgeIcon: ReactNode;
   gradient: readonly [string, string];
@@ -16,7 +15,7 @@ export interface ToolSheetFrameProps {
 }
 
 /** The frame both tool sheets share: drag bar, header with badge and round close button, divider, scrolling body. */
-export function ToolSheetFrame({ titleId, badgeIcon, gradient, title, subtitle, onClose, children }: ToolSheetFrameProps) {
+export function ToolSheetFrame({ badgeIcon, gradient, title, subtitle, onClose, children }: ToolSheetFrameProps) {
   const root = useRef<HTMLDivElement>(null);
   useKeyboardInset(root);
   const [from, to] = gradient;
@@ -28,7 +27,7 @@ export function ToolSheetFrame({ titleId, badgeIcon, gradient, title, subtitle, 
           {badgeIcon}
         </span>
         <div className="tool-sheet__titles">
-          <h2 id={titleId} className="tool-sheet__title">
+          <h2 className="tool-sheet__title">
             {title}
           </h2>
           <p className="tool-sheet__subtitle">{subtitle}</p>

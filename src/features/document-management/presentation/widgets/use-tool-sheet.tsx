@@ -18,8 +18,8 @@ export interface ToolSheetSession<A> {
 export interface ToolSheetOptions {
   /** The sheet's class, which sets its height cap (see tool-sheet.css). */
   cssClass: string;
-  /** Id of the element that names the dialog (its title). */
-  labelledBy: string;
+  /** The dialog's accessible name, the tool's name whichever view it shows. */
+  label: string;
 }
 
 interface HostProps<A> {
@@ -38,7 +38,7 @@ function ToolSheetHost<A>({ Body, next }: HostProps<A>) {
  * sheet has closed and whatever it started has finished. While a sheet of this hook is open, a
  * further call shows nothing and resolves at once.
  */
-export function useToolSheet<A>(Body: ComponentType<{ session: ToolSheetSession<A> }>, { cssClass, labelledBy }: ToolSheetOptions): (args: A) => Promise<void> {
+export function useToolSheet<A>(Body: ComponentType<{ session: ToolSheetSession<A> }>, { cssClass, label }: ToolSheetOptions): (args: A) => Promise<void> {
   const next = useRef<ToolSheetSession<A> | undefined>(undefined);
   const isOpen = useRef(false);
   const props = useMemo<HostProps<A>>(() => ({ Body, next }), [Body]);
@@ -68,7 +68,8 @@ export function useToolSheet<A>(Body: ComponentType<{ session: ToolSheetSession<
           initialBreakpoint: 1,
           // Our own drag bar: Ionic's handle is a button with an English name.
           handle: false,
-          htmlAttributes: { 'aria-labelledby': labelledBy },
+          // Ionic copies the host's aria-label onto the dialog inside its shadow root; an id reference would not cross it.
+          htmlAttributes: { 'aria-label': label },
           onDidDismiss: () => {
             isOpen.current = false;
             void (async () => {
@@ -81,7 +82,7 @@ export function useToolSheet<A>(Body: ComponentType<{ session: ToolSheetSession<
         });
       });
     },
-    [present, dismiss, cssClass, labelledBy],
+    [present, dismiss, cssClass, label],
   );
 }
 
