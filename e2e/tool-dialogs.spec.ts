@@ -1,13 +1,15 @@
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFStream, type PDFRef } from '@cantoo/pdf-lib';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findCorpus } from '../scripts/corpus-location.mjs';
 import { formatBytes } from '../src/core/utils/format-bytes';
 import { expectPageLine, writeFiles } from './support/reader-harness';
 import { catalogue, closedSheets, expectThumbnails, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
 const A4_LONG = 841.8897637795275;
+const inCache = (names: string[]) => names.map((name) => `/Cache/${name}`);
 const A4_SHORT = 595.275590551181;
 
 /** Width × height of the image each page draws, page by page. */
@@ -122,7 +124,6 @@ test.describe('compression sheet', () => {
 });
 
 test.describe('photos-to-PDF sheet', () => {
-  const inCache = (names: string[]) => names.map((name) => `/Cache/${name}`);
   // The opener's copies of three picked photos, as the library's picker leaves them.
   const openPhotos = async (page: Page) => {
     await openToolDialogs(page);
@@ -257,3 +258,35 @@ test.describe('photos-to-PDF sheet', () => {
   });
 });
 
+
+test.describe('photo thumbnails', () => {
+  const corpus = findCorpus();
+  test.skip(!corpus && process.env.CI !== 'true', 'the shared corpus is not here');
+
+  test('a preview is upright as the photo’s EXIF orientation says', async ({ page }) => {
+    const names = ['recurser__Landscape_1.jpg', 'recurser__Landscape_3.jpg', 'recurser__Landscape_6.jpg', 'recurser__Landscape_8.jpg', 'recurser__Portrait_1.jpg'];
+    await openToolDialogs(page, Object.fromEntries(names.map((name) => [`/Cache/${name}`, readFileSync(`${corpus}img/${name}`)])));
+    await showPhotos(page, inCache(names));
+    await expectThumbnails(page, names, 170);
+    // Mean difference of each preview from the first one's pixels, on a 0–255 scale.
+    const differences = await page.getByRole('list', { name: 'Urutan Halaman' }).locator('img').evaluateAll((images) => {
+      const pixels = (image: Element) => {
+        const canvas = new OffscreenCanvas(170, 220);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image as HTMLImageElement, 0, 0);
+        return context.getImageData(0, 0, 170, 220).data;
+      };
+      const reference = pixels(images[0]);
+      return images.slice(1).map((image) => {
+        const data = pixels(image);
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum += Math.abs(data[i + c] - reference[i + c]);
+        return sum / ((data.length / 4) * 3);
+      });
+    });
+    // Orientations 3, 6 and 8 store the same landscape picture turned; shown upright they match it.
+    for (const difference of differences.slice(0, 3)) expect(difference).toBeLessThan(8);
+    // Another picture differs far more: the comparison can tell.
+    expect(differences[3]).toBeGreaterThan(30);
+  });
+});
