@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 import { formatBytes } from '../src/core/utils/format-bytes';
 import { expectPageLine, writeFiles } from './support/reader-harness';
-import { catalogue, closedSheets, expectThumbnails, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
+import { catalogue, closedSheets, expectThumbnails, fakeKeyboard, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
 const A4_LONG = 841.8897637795275;
 const inCache = (names: string[]) => names.map((name) => `/Cache/${name}`);
@@ -121,6 +121,25 @@ test.describe('compression sheet', () => {
     // The outcome was dropped: nothing opened again.
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+test('the sheet rises with the on-screen keyboard so the name field stays in view', async ({ page }) => {
+  const showKeyboard = await fakeKeyboard(page);
+  await openToolDialogs(page);
+  await showCompression(page, { fileName: 'Scan.pdf', filePath: '/Documents/Scan.pdf', fileSizeBytes: 1000 });
+  const field = toolSheet(page, 'Kompres File PDF').getByRole('textbox', { name: 'Nama File Hasil' });
+  await field.focus();
+  const sheetBottom = () => page.locator('ion-modal').evaluate((modal) => modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().bottom);
+  const fieldBottom = async () => {
+    const box = (await field.boundingBox())!;
+    return box.y + box.height;
+  };
+
+  await showKeyboard(320);
+  await expect.poll(sheetBottom).toBe(844 - 320);
+  await expect.poll(fieldBottom).toBeLessThanOrEqual(844 - 320);
+  await showKeyboard(0);
+  await expect.poll(sheetBottom).toBe(844);
 });
 
 test.describe('photos-to-PDF sheet', () => {

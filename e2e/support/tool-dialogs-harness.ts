@@ -81,3 +81,21 @@ export async function expectThumbnails(page: Page, names: string[], pixelWidth: 
     .poll(() => strip.locator('img').evaluateAll((images) => images.map((image) => `${image.getAttribute('alt')}:${(image as HTMLImageElement).naturalWidth}`)))
     .toEqual(names.map((name) => `${name}:${pixelWidth}`));
 }
+
+/**
+ * Stands in for the browser's visual viewport before the page loads; the returned function shows an
+ * on-screen keyboard of that height (0 hides it), which covers the bottom of the layout.
+ */
+export async function fakeKeyboard(page: Page): Promise<(height: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport });
+    Object.defineProperty(window, 'showKeyboard', {
+      value: (height: number) => {
+        viewport.height = window.innerHeight - height;
+        viewport.dispatchEvent(new Event('resize'));
+      },
+    });
+  });
+  return (height) => page.evaluate((height) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(height), height);
+}
