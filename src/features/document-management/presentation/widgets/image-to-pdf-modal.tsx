@@ -60,12 +60,13 @@ export function ImageToPdfModal({ session }: { session: ToolSheetSession<readonl
 
   const _pickMoreImages = async () => {
     try {
-      const picked = await platform.filePicker.pickFiles({ accept: 'image/*', multiple: true });
+      // Tracked: copies still being made when the sheet closes are deleted with the others.
+      const picked = (await session.track(platform.filePicker.pickFiles({ accept: 'image/*', multiple: true }))).map((file) => file.path).filter((path) => path !== '');
+      for (const path of picked) if (!session.args.includes(path)) ownPicks.current.add(path);
       if (!open.current || picked.length === 0) return;
       setImagePaths((current) => {
         const known = new Set(current);
-        const added = picked.map((file) => file.path).filter((path) => path !== '' && !known.has(path));
-        for (const path of added) if (!session.args.includes(path)) ownPicks.current.add(path);
+        const added = picked.filter((path) => !known.has(path));
         return added.length > 0 ? [...current, ...added] : current;
       });
     } catch (error) {
