@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 import { formatBytes } from '../src/core/utils/format-bytes';
 import { expectPageLine, writeFiles } from './support/reader-harness';
-import { catalogue, closedSheets, expectThumbnails, fakeKeyboard, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
+import { catalogue, cataloguesAtClose, closedSheets, expectThumbnails, fakeKeyboard, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
 const A4_LONG = 841.8897637795275;
 const inCache = (names: string[]) => names.map((name) => `/Cache/${name}`);
@@ -116,8 +116,9 @@ test.describe('compression sheet', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await expect.poll(() => closedSheets(page), { timeout: 30_000 }).toBe(1);
+    // The compressed file had joined the catalogue before the opener heard of the close.
+    expect((await cataloguesAtClose(page))[0]).toContain('/Documents/Besar_compressed.pdf');
     expect(await readFile(page, '/Documents/Besar_compressed.pdf')).toBeDefined();
-    expect(await catalogue(page)).toContain('/Documents/Besar_compressed.pdf');
     // The outcome was dropped: nothing opened again.
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -199,6 +200,15 @@ test.describe('photos-to-PDF sheet', () => {
     expect(await pageImageSizes(pdf)).toEqual(['300×200', '400×100']);
     expect((await catalogue(page))[0]).toBe('/Documents/Album Liburan.pdf');
 
+    // Where the browser cannot share files, "Bagikan" downloads the document; the sheet stays, and it works again.
+    for (let time = 0; time < 2; time++) {
+      const downloading = page.waitForEvent('download');
+      await done.getByRole('button', { name: 'Bagikan' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe('Album Liburan.pdf');
+      expect(new Uint8Array(readFileSync(await download.path()))).toEqual(pdf);
+    }
+    await expect(done.getByRole('heading', { name: 'PDF Berhasil Dibuat!' })).toBeVisible();
     await done.getByRole('button', { name: 'Selesai & Kembali ke Galeri' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => closedSheets(page)).toBe(1);
@@ -274,6 +284,25 @@ test.describe('photos-to-PDF sheet', () => {
     await expect(done.getByText('3 halaman berhasil disatukan')).toBeVisible({ timeout: 30_000 });
     const pdf = (await readFile(page, '/Documents/Tiga.pdf'))!;
     expect(await pageImageSizes(pdf)).toEqual(['2400×1800', '2400×1800', '1800×2400']);
+  });
+
+  test('closed during a conversion, the sheet resolves only once the document is listed, so the opener may then delete its copies', async ({ page }) => {
+    await openToolDialogs(page);
+    await writeFixtures(page, {
+      '/Cache/p1.png': { kind: 'photoPng', width: 2400, height: 1800 },
+      '/Cache/p2.png': { kind: 'photoPng', width: 2400, height: 1800 },
+    });
+    await showPhotos(page, inCache(['p1.png', 'p2.png']));
+    const sheet = toolSheet(page, 'Konversi Foto ke PDF');
+    await sheet.getByRole('textbox', { name: 'Nama Berkas PDF' }).fill('Dua');
+    await sheet.getByRole('button', { name: 'Konversi 2 Foto ke PDF' }).click();
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await expect.poll(() => closedSheets(page), { timeout: 30_000 }).toBe(1);
+    expect((await cataloguesAtClose(page))[0]).toContain('/Documents/Dua.pdf');
+    const pdf = (await readFile(page, '/Documents/Dua.pdf'))!;
+    expect(await pageImageSizes(pdf)).toEqual(['2400×1800', '2400×1800']);
   });
 });
 

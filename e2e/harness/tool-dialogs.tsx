@@ -35,6 +35,8 @@ export interface ToolDialogsHarness {
   compress(request: PdfCompressionRequest): void;
   photos(imagePaths: string[]): void;
   closed(): number;
+  /** The catalogue's paths as they were when each sheet's promise resolved. */
+  cataloguesAtClose(): string[][];
   /** Paths of the catalogue, top first. */
   documents(): string[];
   readerPath(): string | undefined;
@@ -49,17 +51,20 @@ declare global {
   }
 }
 
-let closedSheets = 0;
+const cataloguesAtClose: string[][] = [];
+const catalogue = () => container.read(documentLibraryProvider).state.documents.map((entry) => entry.path);
+const noteClosed = () => cataloguesAtClose.push(catalogue());
 
 function HarnessHome() {
   const showCompression = usePdfCompressionModal();
   const showImageToPdf = useImageToPdfModal();
   useEffect(() => {
     window.folvoDialogs = {
-      compress: (request) => void showCompression(request).then(() => (closedSheets += 1)),
-      photos: (paths) => void showImageToPdf(paths).then(() => (closedSheets += 1)),
-      closed: () => closedSheets,
-      documents: () => container.read(documentLibraryProvider).state.documents.map((entry) => entry.path),
+      compress: (request) => void showCompression(request).then(noteClosed),
+      photos: (paths) => void showImageToPdf(paths).then(noteClosed),
+      closed: () => cataloguesAtClose.length,
+      cataloguesAtClose: () => cataloguesAtClose,
+      documents: catalogue,
       readerPath: () => container.read(pdfViewerProvider).state.documentPath,
       toggleTheme: () => container.read(themeBrightnessProvider).toggleTheme(),
       writeFixture: async (path, fixture) => {

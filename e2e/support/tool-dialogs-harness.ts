@@ -40,6 +40,11 @@ export function closedSheets(page: Page): Promise<number> {
   return page.evaluate(() => window.folvoDialogs.closed());
 }
 
+/** The catalogue as it was when each sheet's promise resolved. */
+export function cataloguesAtClose(page: Page): Promise<string[][]> {
+  return page.evaluate(() => window.folvoDialogs.cataloguesAtClose());
+}
+
 export function catalogue(page: Page): Promise<string[]> {
   return page.evaluate(() => window.folvoDialogs.documents());
 }
