@@ -32,13 +32,36 @@ export function browserFilePicker(store: FileStore): FilePicker {
       const folder = await store.cacheFolder();
       const picked: PickedFile[] = [];
       for (const file of files) {
-        const path = joinPath(folder, cacheName(file.name));
-        await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+        const path = await cacheCopy(store, joinPath(folder, cacheName(file.name)), new Uint8Array(await file.arrayBuffer()));
         picked.push({ path, name: file.name, size: file.size });
       }
       return picked;
     },
   };
+}
+
+/**
+ * The cache path of a picked file's bytes. The same file picked again gets the path of its earlier
+ * copy (so a list of picks can tell it is already there); another file of the same name gets a path of
+ * its own ("Nama (2).jpg"), never the other's.
+ */
+async function cacheCopy(store: FileStore, wanted: string, bytes: Uint8Array): Promise<string> {
+  const dot = wanted.lastIndexOf('.');
+  const [stem, extension] = dot > wanted.lastIndexOf('/') + 1 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
+  for (let n = 1; ; n++) {
+    const path = n === 1 ? wanted : `${stem} (${n})${extension}`;
+    if (!(await store.exists(path))) {
+      await store.writeBytes(path, bytes);
+      return path;
+    }
+    if (sameBytes(await store.readBytes(path), bytes)) return path;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export const FILE_PICKER_UNAVAILABLE_MESSAGE = 'Pemilih file tidak tersedia di sini.';

@@ -20,6 +20,11 @@ export function outputPath(name: string | undefined, documentsFolder: string, de
   return joinPath(documentsFolder, trimmed.toLowerCase().endsWith('.pdf') ? trimmed : `${trimmed}.pdf`);
 }
 
+/** "{source name without .pdf}_compressed.pdf", whatever the extension's case: a compression's name when none is given. */
+export function compressedDefaultName(source: string): string {
+  return `${baseName(source).replace(/\.pdf$/i, '')}_compressed.pdf`;
+}
+
 /**
  * The path itself when nothing is there, else the first free "Name (2).pdf", "Name (3).pdf", … in
  * the same folder, so a new document never replaces an earlier one.

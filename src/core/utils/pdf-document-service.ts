@@ -6,9 +6,9 @@ import { rotatePdfPages } from '../../engine/rotate-pages';
 import { mergePdfs } from '../../engine/merge-pdfs';
 import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
-import { freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
+import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
 
-export { outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from './output-path';
+export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from './output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
@@ -135,11 +135,6 @@ export class PdfDocumentService {
       throw error;
     }
   }
-}
-
-/** "{source name without .pdf}_compressed.pdf": the compressed file's name when none is given. */
-export function compressedDefaultName(inputPath: string): string {
-  return `${baseName(inputPath).replace(/\.pdf$/i, '')}_compressed.pdf`;
 }
 
 export const pdfDocumentServiceProvider = valueProvider('pdfDocumentServiceProvider', (container) => new PdfDocumentService(container.read(platformProvider)));

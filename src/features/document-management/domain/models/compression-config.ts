@@ -58,6 +58,18 @@ export class PdfCompressionResult {
     return ((this.originalSize - this.compressedSize) / this.originalSize) * 100;
   }
 
+  /**
+   * The saving with one decimal, an exact half rounded up, as the messages and the dialog show it.
+   * Worked out on the byte counts: the quotient in floating point can land just below a half
+   * (12.25 % of 400 bytes).
+   */
+  get formattedReductionPercent(): string {
+    const saved = this.bytesSaved;
+    if (this.originalSize <= 0 || saved <= 0) return '0.0';
+    const tenths = Math.floor((saved * 2000 + this.originalSize) / (2 * this.originalSize));
+    return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+  }
+
   get bytesSaved(): number {
     return Math.max(0, this.originalSize - this.compressedSize);
   }

@@ -278,7 +278,7 @@ describe('DocumentLibraryController document-producing operations', () => {
     await store.writeBytes('/Documents/foto.pdf', await imageHeavyPdf(1));
     const result = await controller.compressDocument('/Documents/foto.pdf', PdfCompressionLevelType.extreme);
     expect(result!.compressedSize).toBeLessThan(result!.originalSize);
-    expect(controller.state.message).toBe(`Berhasil mengompres! Hemat ${result!.reductionPercent.toFixed(1)}% (${result!.formattedBytesSaved})`);
+    expect(controller.state.message).toBe(`Berhasil mengompres! Hemat ${result!.formattedReductionPercent}% (${result!.formattedBytesSaved})`);
   });
 
   it('lets a search clear the message of the last operation', async () => {

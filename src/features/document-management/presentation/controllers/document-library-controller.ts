@@ -164,7 +164,7 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       (result) => result.file,
       (result) =>
         result.compressedSize < result.originalSize
-          ? `Berhasil mengompres! Hemat ${result.reductionPercent.toFixed(1)}% (${result.formattedBytesSaved})`
+          ? `Berhasil mengompres! Hemat ${result.formattedReductionPercent}% (${result.formattedBytesSaved})`
           : 'Dokumen dioptimalkan (ukuran sudah sangat padat).',
       'Gagal mengompres PDF',
     );
