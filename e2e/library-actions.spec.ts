@@ -4,7 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 import { openLibraryWith, readOpfsFile } from './support/library-opfs';
 import { libraryPage } from './support/library-page';
+import { toolSheet } from './support/tool-dialogs-harness';
 import { numberedPdf } from './support/reader-fixtures';
+import { encode as encodePng } from 'fast-png';
+import { formatBytes } from '../src/core/utils/format-bytes';
 
 const corpus = findCorpus();
 if (!corpus && process.env.CI === 'true') throw new Error('The test corpus is missing (set FOLVO_CORPUS to its folder); CI needs it.');
@@ -20,6 +23,44 @@ async function pick(page: Page, open: () => Promise<void>, files: Parameters<imp
 
 async function pageCount(page: Page, path: string): Promise<number> {
   return (await PDFDocument.load(await readOpfsFile(page, path))).getPageCount();
+}
+
+/** Two pages of photo-like pixels stored losslessly: what compression makes much smaller. */
+async function imageHeavyPdf(pages: number): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const [width, height] = [1200, 800];
+  let seed = 7;
+  for (let p = 0; p < pages; p++) {
+    const data = new Uint8Array(width * height * 3);
+    for (let i = 0; i < width * height; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const grain = (seed >>> 24) % 24;
+      const x = i % width;
+      const y = Math.floor(i / width);
+      data.set([(x * 200) / width + grain, (y * 200) / height + grain, 120 + grain + p * 40], i * 3);
+    }
+    const image = await document.embedPng(encodePng({ width, height, data, channels: 3 }));
+    document.addPage([600, 400]).drawImage(image, { x: 0, y: 0, width: 600, height: 400 });
+  }
+  return document.save();
+}
+
+/** A small JPEG drawn by the browser itself. */
+async function canvasJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([width, height]) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#5e17eb';
+      context.fillRect(0, 0, width, height / 2);
+      context.fillStyle = '#f97316';
+      context.fillRect(0, height / 2, width, height / 2);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
 }
 
 const sheetButton = (page: Page, name: string) => page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
@@ -132,4 +173,49 @@ test('the row menu shows size and date, rotates every page, removes the row, and
   await page.reload();
   await expect(library.rows).toHaveCount(1);
   expect((await library.rowTexts())[0]).toMatch(/^putar\.pdf \|/);
+});
+
+test('compresses an image-heavy PDF from the row menu; the result shows the two files\' sizes', async ({ page }) => {
+  await openLibraryWith(page, []);
+  const library = libraryPage(page);
+  const source = Buffer.from(await imageHeavyPdf(2));
+  await pick(page, () => page.getByRole('button', { name: /Buka PDF/ }).click(), [{ name: 'Foto.pdf', mimeType: 'application/pdf', buffer: source }]);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Foto.pdf' }).getByRole('button', { name: 'Opsi Dokumen' }).click();
+  await sheetButton(page, 'Kompres PDF (Perkecil Ukuran)').click();
+  const sheet = toolSheet(page, 'Kompres File PDF');
+  await expect(sheet).toContainText('Foto.pdf');
+  await sheet.getByRole('button', { name: 'Mulai Kompres Dokumen' }).click();
+  await expect(sheet).toContainText('Ukuran Berhasil Diperkecil!');
+  const written = await readOpfsFile(page, '/Documents/Foto_compressed.pdf');
+  await expect(sheet).toContainText(formatBytes(source.length));
+  await expect(sheet).toContainText(formatBytes(written.length));
+  await sheet.getByRole('button', { name: 'Selesai & Kembali ke Galeri' }).click();
+  expect((await library.rowTexts())[0]).toMatch(/^Foto_compressed\.pdf \|/);
+});
+
+test('turns photos from the "Foto ke PDF" card into A4 landscape pages, one photo removed', async ({ page }) => {
+  await openLibraryWith(page, []);
+  const library = libraryPage(page);
+  const photos = await Promise.all([[30, 20], [20, 30], [40, 40]].map(async ([w, h], i) => ({ name: `foto${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: await canvasJpeg(page, w, h) })));
+  await pick(page, () => page.getByRole('button', { name: /Foto ke PDF/ }).click(), photos);
+  const sheet = toolSheet(page, 'Konversi Foto ke PDF');
+  await expect(sheet).toContainText('3 foto siap dikonversi');
+  await sheet.getByRole('button', { name: 'Hapus Hal 2' }).click();
+  await sheet.getByRole('radio', { name: /Format Dokumen A4 \(Mendatar\)/ }).click();
+  await sheet.getByRole('textbox').fill('Album');
+  await sheet.getByRole('button', { name: 'Konversi 2 Foto ke PDF' }).click();
+  await expect(sheet).toContainText('PDF Berhasil Dibuat!');
+  await expect(sheet).toContainText(/2 Halaman • /);
+  await sheet.getByRole('button', { name: 'Selesai & Kembali ke Galeri' }).click();
+  const album = await PDFDocument.load(await readOpfsFile(page, '/Documents/Album.pdf'));
+  expect(album.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([[841.89, 595.28], [841.89, 595.28]]);
+  expect((await library.rowTexts())[0]).toMatch(/^Album\.pdf \|/);
+  // The picked copies went with the dialog.
+  await expect.poll(() => page.evaluate(async () => {
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('Cache', { create: true });
+    const names: string[] = [];
+    for await (const name of cache.keys()) names.push(name);
+    return names;
+  })).toEqual([]);
 });
