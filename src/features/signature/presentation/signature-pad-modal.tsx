@@ -54,9 +54,16 @@ function SignaturePadSheet({ modal, onSignatureSaved }: { modal: RefObject<HTMLI
     };
     const observer = new ResizeObserver(fit);
     observer.observe(area.current!);
+    // A stroke that ends in a flick must not start a fling: a tap on a button during one is eaten.
+    const holdTouch = (event: TouchEvent) => event.preventDefault();
+    const element = canvas.current!;
+    element.addEventListener('touchstart', holdTouch, { passive: false });
+    element.addEventListener('touchmove', holdTouch, { passive: false });
     return () => {
       shown.current = false;
       observer.disconnect();
+      element.removeEventListener('touchstart', holdTouch);
+      element.removeEventListener('touchmove', holdTouch);
       pad.off();
       _signatureController.current = undefined;
     };
