@@ -198,6 +198,13 @@ test('export burns the mark-up into a new file where the records put it, then ro
   await expectToast(page, 'Halaman 1 berhasil diputar 90°!');
   expect((await readBack(await readOpfsFile(page, SAMPLE))).rotations).toEqual([90, 0]);
   expect((await markup(page)).strokes).toEqual([]);
+  // The viewer shows the rewritten file: page 1 now lies on its side.
+  await expect
+    .poll(async () => {
+      const box = await page.locator('.page[data-page-number="1"]').boundingBox();
+      return box !== null && box.width > box.height;
+    })
+    .toBe(true);
 });
 
 test('export without mark-up still writes a file, and "Bagikan (Share)" hands that file on', async ({ page }) => {
