@@ -18,8 +18,8 @@ import { SearchBarOverlay } from '../widgets/search-bar-overlay';
 import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
-import { newSignatureStamp } from './signature-placement';
 import { useReaderDocumentActions } from './use-reader-document-actions';
+import { useSignaturePlacement } from './use-signature-placement';
 import './document-reader-screen.css';
 
 type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
@@ -56,15 +56,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
-
-  // A signature lands on the page that was current when the dock's signature item was tapped.
-  const [isSignaturePadOpen, setSignaturePadOpen] = useState(false);
-  const signaturePage = useRef(1);
-  const _showSignaturePad = () => {
-    signaturePage.current = reader.state.currentPage;
-    setSignaturePadOpen(true);
-  };
-  const _placeSignature = (bytes: Uint8Array) => reader.addSignature(newSignatureStamp(bytes, signaturePage.current, reader.state.signatures));
+  const signature = useSignaturePlacement();
 
   // A failed flow of the controller reaches the user once, as the page's message.
   useEffect(() => {
@@ -153,7 +145,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
       {state.hasActiveDocument && (
         <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
-          <FloatingToolDock onSignatureTap={_showSignaturePad} />
+          <FloatingToolDock onSignatureTap={signature.open} />
         </div>
       )}
       <DocumentOutlineSheet
@@ -171,7 +163,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         onDismiss={closeSheet}
       />
       <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
-      <SignaturePadModal isOpen={isSignaturePadOpen} onSignatureSaved={_placeSignature} onDismiss={() => setSignaturePadOpen(false)} />
+      <SignaturePadModal isOpen={signature.isOpen} onSignatureSaved={signature.place} onDismiss={signature.close} />
     </IonPage>
   );
 }
