@@ -23,6 +23,11 @@ import { applyTheme } from '../../src/core/theme/theme-css';
 import { themeBrightnessProvider } from '../../src/core/theme/theme-provider';
 import { pdfViewerProvider } from '../../src/features/pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { DocumentReaderScreen } from '../../src/features/pdf-viewer/presentation/screens/document-reader-screen';
+// Mark-up helpers (reader-tools.spec.ts)
+import { pagePoint } from '../../src/engine/page-space';
+import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
+import { StickyNote } from '../../src/features/pdf-viewer/domain/models/sticky-note';
+import { TextAnnotation } from '../../src/features/pdf-viewer/domain/models/text-annotation';
 
 export interface ReaderHarness {
   /** Pushes the reader for a path; resolves when the push transition has finished. */
@@ -31,7 +36,31 @@ export interface ReaderHarness {
   state(): { documentPath?: string; currentPage: number; totalPages: number; isControlsVisible: boolean; searchQuery: string };
   /** Switches the theme, as the home page's toggle does. */
   toggleTheme(): void;
+  // --- Mark-up helpers for the tool dock and document actions tests (reader-tools.spec.ts) ---
+  /** Adds records through the controller, as the canvas would. */
+  addMarkup(records: HarnessMarkup): void;
+  /** The mark-up and tool fields of the state as plain values. */
+  markup(): HarnessMarkupState;
+  // --- end of mark-up helpers ---
 }
+
+// --- Mark-up helper types (reader-tools.spec.ts) ---
+export interface HarnessMarkup {
+  strokes?: { pageNumber: number; points: [number, number][]; color: number; strokeWidth: number; isHighlight?: boolean; isUnderline?: boolean }[];
+  labels?: { id: string; pageNumber: number; x: number; y: number; text: string }[];
+  notes?: { pageNumber: number; x: number; y: number; text: string }[];
+}
+
+export interface HarnessMarkupState {
+  activeTool: string;
+  activeColor: number;
+  hasUnexportedMarkup: boolean;
+  strokes: { pageNumber: number; x: number }[];
+  labels: { id: string; pageNumber: number }[];
+  notes: { pageNumber: number }[];
+  signatures: { id: string; pageNumber: number; x: number; y: number; width: number; height: number; imageBase64: string }[];
+}
+// --- end of mark-up helper types ---
 
 declare global {
   interface Window {
@@ -75,6 +104,34 @@ window.folvoReader = {
   toggleTheme() {
     container.read(themeBrightnessProvider).toggleTheme();
   },
+  // --- Mark-up helpers (reader-tools.spec.ts) ---
+  addMarkup({ strokes = [], labels = [], notes = [] }) {
+    const reader = container.read(pdfViewerProvider);
+    for (const { points, isHighlight = false, isUnderline = false, ...rest } of strokes) {
+      reader.addStroke(new DrawingStroke({ ...rest, isHighlight, isUnderline, points: points.map(([x, y]) => pagePoint(x, y)) }));
+    }
+    for (const { x, y, ...rest } of labels) reader.addTextAnnotation(new TextAnnotation({ ...rest, position: pagePoint(x, y), fontSize: 15, color: 0xff4510b5, isBold: true }));
+    for (const { x, y, ...rest } of notes) reader.addStickyNote(new StickyNote({ ...rest, position: pagePoint(x, y), color: 0xfffde047 }));
+  },
+  markup() {
+    const state = container.read(pdfViewerProvider).state;
+    return {
+      activeTool: state.activeTool.name,
+      activeColor: state.activeColor,
+      hasUnexportedMarkup: state.hasUnexportedMarkup,
+      strokes: state.strokes.map((stroke) => ({ pageNumber: stroke.pageNumber, x: stroke.points[0].x })),
+      labels: state.textAnnotations.map(({ id, pageNumber }) => ({ id, pageNumber })),
+      notes: state.stickyNotes.map(({ pageNumber }) => ({ pageNumber })),
+      signatures: state.signatures.map(({ id, pageNumber, position, size, imageBytes }) => ({
+        id,
+        pageNumber,
+        ...position,
+        ...size,
+        imageBase64: btoa(String.fromCharCode(...imageBytes)),
+      })),
+    };
+  },
+  // --- end of mark-up helpers ---
 };
 
 createRoot(document.getElementById('root')!).render(

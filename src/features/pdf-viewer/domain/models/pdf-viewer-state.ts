@@ -23,6 +23,8 @@ export class PdfViewerState {
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
   readonly isControlsVisible!: boolean;
+  /** The mark-up changed since it was last exported: rotating, merging or opening another file asks first. */
+  readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
   readonly message!: string | undefined;
 
@@ -65,9 +67,43 @@ const defaults: PdfViewerFields = {
   signatures: [],
   textAnnotations: [],
   isControlsVisible: true,
+  hasUnexportedMarkup: false,
   message: undefined,
 };
 
 function withoutUndefined(fields: Partial<PdfViewerFields>): Partial<PdfViewerFields> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+/** The four mark-up lists of a state, as an export takes them. */
+export interface MarkupLists {
+  readonly strokes: readonly DrawingStroke[];
+  readonly stickyNotes: readonly StickyNote[];
+  readonly signatures: readonly SignatureStamp[];
+  readonly textAnnotations: readonly TextAnnotation[];
+}
+
+export function markupOf({ strokes, stickyNotes, signatures, textAnnotations }: MarkupLists): MarkupLists {
+  return { strokes, stickyNotes, signatures, textAnnotations };
+}
+
+/** The same records in the same order; records are immutable, so identity is enough. */
+export function sameMarkup(a: MarkupLists, b: MarkupLists): boolean {
+  const same = <T>(x: readonly T[], y: readonly T[]) => x === y || (x.length === y.length && x.every((record, i) => record === y[i]));
+  return same(a.strokes, b.strokes) && same(a.stickyNotes, b.stickyNotes) && same(a.signatures, b.signatures) && same(a.textAnnotations, b.textAnnotations);
+}
+
+function hasMarkup(lists: MarkupLists): boolean {
+  return lists.strokes.length + lists.stickyNotes.length + lists.signatures.length + lists.textAnnotations.length > 0;
+}
+
+/**
+ * `next` with `hasUnexportedMarkup` following its mark-up: without any there is nothing to lose;
+ * a change of the records since `previous` is unexported work; otherwise the flag stays as it was.
+ */
+export function trackUnexportedMarkup(previous: PdfViewerState, next: PdfViewerState): PdfViewerState {
+  let flag = next.hasUnexportedMarkup;
+  if (!hasMarkup(next)) flag = false;
+  else if (!sameMarkup(previous, next)) flag = true;
+  return flag === next.hasUnexportedMarkup ? next : next.copyWith({ hasUnexportedMarkup: flag });
 }

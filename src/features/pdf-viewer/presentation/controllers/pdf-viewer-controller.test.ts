@@ -5,7 +5,7 @@ import { testContainer } from '../../../../../tests/test-container';
 import { pagePoint, screenPoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
-import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
+import { markupOf, PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
 import { SignatureStamp } from '../../domain/models/signature-stamp';
 import { StickyNote } from '../../domain/models/sticky-note';
 import { TextAnnotation } from '../../domain/models/text-annotation';
@@ -382,5 +382,51 @@ describe('position operations', () => {
     controller.updateTextPosition('7', screenPoint(40, 50));
     // @ts-expect-error a stamp moves to a page point
     controller.updateSignaturePosition('2', screenPoint(10, 20));
+  });
+});
+
+describe('PdfViewerController: unexported mark-up', () => {
+  const controllerWith = (given: Partial<PdfViewerFields>) => new PdfViewerController(nodePlatform(new MemoryFileStore()), new PdfViewerState(given));
+  const drawn: Partial<PdfViewerFields> = { currentPage: 1, strokes: [stroke(1)], textAnnotations: [label('7', 1)], signatures: [stamp('2', 1)] };
+
+  it.each<[string, Partial<PdfViewerFields>, (c: PdfViewerController) => void, boolean]>([
+    ['a new stroke', {}, (c) => c.addStroke(stroke(1)), true],
+    ['a new label', {}, (c) => c.addTextAnnotation(label('1', 1)), true],
+    ['a new note', {}, (c) => c.addStickyNote(note(1)), true],
+    ['a new signature', {}, (c) => c.addSignature(stamp('1', 1)), true],
+    ['a moved label', drawn, (c) => c.updateTextPosition('7', pagePoint(3, 4)), true],
+    ['a moved signature', drawn, (c) => c.updateSignaturePosition('2', pagePoint(3, 4)), true],
+    ['an undone stroke that leaves other mark-up', drawn, (c) => c.undoStroke(), true],
+    ['a signature removed by replacing the state', drawn, (c) => (c.state = c.state.copyWith({ signatures: [] })), true],
+    ['removing an unknown label', drawn, (c) => c.removeTextAnnotation('nope'), false],
+    ['moving an unknown label', drawn, (c) => c.updateTextPosition('nope', pagePoint(3, 4)), false],
+    ['clearing a page without mark-up', { ...drawn, currentPage: 4 }, (c) => c.clearCurrentPageAnnotations(), false],
+    ['a page turn or a tool change', drawn, (c) => (c.setPage(2), c.selectTool(AnnotationTool.freehandPen)), false],
+    ['clearing away the only mark-up', drawn, (c) => c.clearCurrentPageAnnotations(), false],
+  ])('after an export, %s leaves unexported mark-up: %s', (_name, given, act, unexported) => {
+    const controller = controllerWith(given);
+    expect(controller.state.hasUnexportedMarkup).toBe(false);
+    act(controller);
+    expect(controller.state.hasUnexportedMarkup).toBe(unexported);
+  });
+
+  it('an export clears the flag only while the mark-up is still what it wrote; loading a document clears it', () => {
+    const controller = controllerWith({ documentPath: '/a.pdf' });
+    controller.addStroke(stroke(1));
+    const exported = markupOf(controller.state);
+    controller.addStroke(stroke(1, 9));
+    controller.markMarkupExported(exported);
+    expect(controller.state.hasUnexportedMarkup).toBe(true);
+
+    let published = 0;
+    controller.subscribe(() => published++);
+    controller.markMarkupExported(markupOf(controller.state));
+    expect([controller.state.hasUnexportedMarkup, published]).toEqual([false, 1]);
+    controller.markMarkupExported(markupOf(controller.state));
+    expect(published).toBe(1);
+
+    controller.addTextAnnotation(label('1', 2));
+    controller.loadDocument('a.pdf', '/a.pdf');
+    expect(controller.state.hasUnexportedMarkup).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf'
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import type { PagePoint } from '../../../../engine/page-space';
-import { PdfViewerState } from '../../domain/models/pdf-viewer-state';
+import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
@@ -29,6 +29,21 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     super(initial);
     this.#platform = platform;
     this.#events = events;
+  }
+
+  // Every publication, also a client's direct replacement of the state, keeps the unexported flag honest.
+  override get state(): PdfViewerState {
+    return super.state;
+  }
+
+  override set state(next: PdfViewerState) {
+    super.state = trackUnexportedMarkup(super.state, next);
+  }
+
+  /** The records an export wrote: unless the mark-up changed meanwhile, nothing is unexported now. */
+  markMarkupExported(exported: MarkupLists): void {
+    if (!this.state.hasUnexportedMarkup || !sameMarkup(this.state, exported)) return;
+    this.state = this.state.copyWith({ hasUnexportedMarkup: false });
   }
 
   /** Lets the user pick a PDF and opens it; a cancelled picker changes nothing. True when one opened. */

@@ -16,6 +16,10 @@ import { PageThumbnailSheet } from '../widgets/page-thumbnail-sheet';
 import { ReaderStartPanel } from '../widgets/reader-start-panel';
 import { SearchBarOverlay } from '../widgets/search-bar-overlay';
 import { baseName } from '../../../../core/platform/file-store';
+import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
+import { FloatingToolDock } from '../widgets/floating-tool-dock';
+import { useReaderDocumentActions } from './use-reader-document-actions';
+import { useSignaturePlacement } from './use-signature-placement';
 import './document-reader-screen.css';
 
 type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
@@ -49,6 +53,10 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const _showToast = (message: string) => {
     if (mounted.current) void presentAlert({ message, buttons: ['OK'] });
   };
+
+  // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
+  const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
+  const signature = useSignaturePlacement();
 
   // A failed flow of the controller reaches the user once, as the page's message.
   useEffect(() => {
@@ -135,7 +143,11 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         </div>
       )}
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
-      {state.hasActiveDocument && <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass} />}
+      {state.hasActiveDocument && (
+        <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
+          <FloatingToolDock onSignatureTap={signature.open} />
+        </div>
+      )}
       <DocumentOutlineSheet
         isOpen={sheet === 'outline'}
         entries={outline}
@@ -150,13 +162,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
-      <DocumentMoreActionsSheet
-        isOpen={sheet === 'moreActions'}
-        onDismiss={closeSheet}
-        onAction={(action) => {
-          if (action === 'pickDocument') _pickDocument();
-        }}
-      />
+      <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
+      <SignaturePadModal isOpen={signature.isOpen} onSignatureSaved={signature.place} onDismiss={signature.close} />
     </IonPage>
   );
 }

@@ -1,13 +1,22 @@
 import { IonActionSheet } from '@ionic/react';
 
-export type DocumentMoreAction = 'pickDocument';
+export type DocumentMoreAction = 'export' | 'compress' | 'rotatePage' | 'merge' | 'clearPage' | 'pickDocument';
 
 export interface DocumentMoreActionsSheetProps {
   isOpen: boolean;
-  /** Runs after the sheet has closed, with the chosen action; a cancel runs nothing. */
+  /** Runs after the sheet has closed, with the chosen action; "Tutup" runs nothing. */
   onAction: (action: DocumentMoreAction) => void;
   onDismiss: () => void;
 }
+
+const actions: readonly { text: string; action: DocumentMoreAction; destructive?: boolean }[] = [
+  { text: 'Simpan & Ekspor Hasil Anotasi', action: 'export' },
+  { text: 'Kompres PDF (Perkecil Ukuran)', action: 'compress' },
+  { text: 'Putar Halaman Ini (Rotate 90°)', action: 'rotatePage' },
+  { text: 'Gabungkan dengan PDF Lain (Merge)', action: 'merge' },
+  { text: 'Bersihkan Anotasi Halaman Ini', action: 'clearPage', destructive: true },
+  { text: 'Buka Dokumen Lain', action: 'pickDocument' },
+];
 
 /** The reader's actions on the open file as a whole. */
 export function DocumentMoreActionsSheet({ isOpen, onAction, onDismiss }: DocumentMoreActionsSheetProps) {
@@ -17,7 +26,7 @@ export function DocumentMoreActionsSheet({ isOpen, onAction, onDismiss }: Docume
       header="Opsi Dokumen FolvoPDF"
       subHeader="Pilih tindakan yang ingin dilakukan pada file PDF ini"
       buttons={[
-        { text: 'Buka Dokumen Lain', data: 'pickDocument' satisfies DocumentMoreAction },
+        ...actions.map(({ text, action, destructive }) => ({ text, data: action, role: destructive ? 'destructive' : undefined })),
         { text: 'Tutup', role: 'cancel' },
       ]}
       onDidDismiss={(event) => {
