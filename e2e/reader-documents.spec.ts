@@ -157,7 +157,8 @@ test('a picked PDF opens from the start panel and another from the more-actions 
   await (await second).setFiles({ name: 'catatan rapat.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await numberedPdf(5)) });
   await expect(page.getByText('catatan rapat.pdf', { exact: true })).toBeVisible();
   await expectPageLine(page, 1, 5);
-  expect(await page.evaluate(() => window.folvoReader.state().documentPath)).toBe('/Cache/catatan rapat.pdf');
+  // Imported into the documents folder, so it is still in the library at the next start.
+  expect(await page.evaluate(() => window.folvoReader.state().documentPath)).toBe('/Documents/catatan rapat.pdf');
 });
 
 test('each visible page has a mark-up layer lying exactly over it, also after zoom and scroll', async ({ page }) => {

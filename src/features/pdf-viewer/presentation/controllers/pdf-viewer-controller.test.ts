@@ -339,7 +339,7 @@ describe('PdfViewerController opening flows', () => {
     testContainer(store, { filePicker }).read(pdfViewerProvider);
 
   it.each([
-    ['a picked file opens under its own name', async () => [{ path: '/Cache/a.pdf', name: 'Surat.pdf', size: 3 }], true, '/Cache/a.pdf', undefined],
+    ['a picked file is imported and opens under its own name', async () => [{ path: '/Cache/a.pdf', name: 'Surat.pdf', size: 3 }], true, '/Documents/Surat.pdf', undefined],
     ['a cancelled picker changes nothing', async () => [], false, undefined, undefined],
     [
       'a failing picker says so',
@@ -351,7 +351,10 @@ describe('PdfViewerController opening flows', () => {
       'Gagal membuka dokumen: izin ditolak',
     ],
   ])('%s', async (_name, pickFiles, opened, path, message) => {
-    const reader = readerOn({ pickFiles });
+    const store = new MemoryFileStore();
+    await store.mkdir('/Cache');
+    await store.writeBytes('/Cache/a.pdf', new Uint8Array([37, 80, 68]));
+    const reader = readerOn({ pickFiles }, store);
     expect(await reader.pickAndOpenDocument()).toBe(opened);
     expect([reader.state.documentPath, reader.state.message]).toEqual([path, message]);
     if (opened) expect(reader.state.documentTitle).toBe('Surat.pdf');

@@ -3,6 +3,7 @@ import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { DocumentEvents, documentEventsProvider } from '../../../../core/services/document-events';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
+import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
@@ -51,8 +52,10 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     try {
       const [picked] = await this.#platform.filePicker.pickFiles({ accept: pdfAccept });
       if (!picked) return false;
-      this.loadDocument(picked.name, picked.path);
-      this.#events.announce(picked.path);
+      // Imported like the library's own picks, so it is still listed at the next start.
+      const path = await importPickedDocument(this.#platform.fileStore, picked);
+      this.loadDocument(picked.name, path);
+      this.#events.announce(path);
       return true;
     } catch (error) {
       this.#fail(`Gagal membuka dokumen: ${describeLoadError(error)}`);

@@ -242,9 +242,13 @@ describe('the other actions', () => {
 
   it.each([
     [false, ['confirm'], A],
-    [true, ['confirm'], '/Cache/C.pdf'],
+    [true, ['confirm'], '/Documents/C.pdf'],
   ])('opening another document asks first with unexported mark-up (going on: %s)', async (confirm, expectedLog, path) => {
-    const { reader, flows, log } = await setUp({ confirm, picks: async () => [[{ path: '/Cache/C.pdf', name: 'C.pdf', size: 1 }]] });
+    const picks = async (store: MemoryFileStore) => {
+      await store.writeBytes('/Cache/C.pdf', await pdfWithPages([{}]));
+      return [[{ path: '/Cache/C.pdf', name: 'C.pdf', size: 1 }]];
+    };
+    const { reader, flows, log } = await setUp({ confirm, picks });
     reader.addStroke(pen(1));
     await flows.openAnotherDocument();
     expect(log).toEqual(expectedLog);
