@@ -49,8 +49,10 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
       const target = pressTarget(event.target);
       for (const touch of touches) machine.down(touchContact(touch), target);
       startHold();
-      // Ours alone: a press on an item or with a mark-up tool, and every pinch; no click or selection follows.
-      if (event.cancelable && (target.item || marking() || event.touches.length > 1)) event.preventDefault();
+      // Ours alone: a press on a movable item or with a mark-up tool, and every pinch; no click or
+      // selection follows. A note only takes taps, so a drag from it still scrolls the page.
+      const holdsItem = target.item !== undefined && target.item.kind !== 'note';
+      if (event.cancelable && (holdsItem || marking() || event.touches.length > 1)) event.preventDefault();
     },
     options,
   );
