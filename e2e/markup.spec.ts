@@ -260,6 +260,16 @@ test('a second finger during a stroke drops it and zooms; a pen draws and a palm
   expect(Math.abs(first.y - (from.y - zoomed.y) / zoomed.scale)).toBeLessThan(1);
 });
 
+test('a stroke begun at the left edge draws and does not swipe the reader away', async ({ page }) => {
+  await openSample(page);
+  await api.selectTool(page, 'freehandPen');
+  await touchPath(page, line({ x: 14, y: 420 }, { x: 260, y: 430 }, 24));
+  await expect(page.getByTestId('pdf-viewer')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('pdf-viewer')).toBeVisible();
+  expect((await api.records(page)).strokes).toHaveLength(1);
+});
+
 test('undo takes the newest stroke of this page only; clearing takes only this page’s mark-up', async ({ page }) => {
   await openSample(page);
   const stroke = (pageNumber: number, y: number) => ({

@@ -52,7 +52,12 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
       // Ours alone: a press on a movable item or with a mark-up tool, and every pinch; no click or
       // selection follows. A note only takes taps, so a drag from it still scrolls the page.
       const holdsItem = target.item !== undefined && target.item.kind !== 'note';
-      if (event.cancelable && (holdsItem || marking() || event.touches.length > 1)) event.preventDefault();
+      if (holdsItem || marking()) {
+        // The page's swipe-back gesture listens above us: a stroke begun near the left edge would
+        // otherwise leave the reader.
+        event.stopPropagation();
+        if (event.cancelable) event.preventDefault();
+      } else if (event.cancelable && event.touches.length > 1) event.preventDefault();
     },
     options,
   );
@@ -95,9 +100,11 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
       machine.down(pointerContact(event), target);
       startHold();
       if (target.item || marking()) {
-        // Keeps the moves coming when the pen leaves the container, and the browser's own drag away.
+        // Keeps the moves coming when the pen leaves the container, and the browser's own drag and the
+        // swipe-back gesture (which listens to the mouse events this would bring) away.
         container.setPointerCapture?.(event.pointerId);
         event.preventDefault();
+        event.stopPropagation();
       }
     },
     { signal },

@@ -67,7 +67,7 @@ const signature: ItemRef = { kind: 'signature', key: '18', pageNumber: 2 };
 describe('gesture machine: drawing', () => {
   it('a drag with a drawing tool is one stroke on the touched page: every move one point, in that page’s space', () => {
     const t = harness('draw').down(60, 120).move(62, 121).move(70, 130).move(80, 140).up(80, 140);
-    expect(t.log).toEqual(['begin p1 20,10 25,15', 'extend 30,20', 'end']);
+    expect(t.log).toEqual(['begin p1 20,10 21,10.5 25,15', 'extend 30,20', 'end']);
     expect(t.machine.stateName).toBe('idle');
   });
 

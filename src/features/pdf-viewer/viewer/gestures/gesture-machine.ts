@@ -74,6 +74,8 @@ interface Press {
   readonly target: PressTarget;
   readonly page: GesturePage | undefined;
   readonly mode: MarkupMode;
+  /** Moves too short to start a stroke yet: a stroke keeps them, a tap forgets them. */
+  readonly moves: ScreenPoint[];
 }
 
 type State =
@@ -107,7 +109,7 @@ const table: { [N in Name]: Handlers<N> } = {
     down: (_state, machine, contact, target) => {
       const mode = machine.host.markup()?.mode() ?? 'navigate';
       const page = target.item ? machine.host.page(target.item.pageNumber) : machine.host.pageAt(contact.at);
-      return { name: 'pressing', press: { contact, target, page, mode } };
+      return { name: 'pressing', press: { contact, target, page, mode, moves: [] } };
     },
   },
   pressing: {
@@ -117,14 +119,18 @@ const table: { [N in Name]: Handlers<N> } = {
       const draggable = item && item.kind !== 'note';
       const drawing = press.mode === 'draw' && press.page && !draggable;
       const still = drawing ? travelled(press.contact.at, contact.at) <= drawSlop : isTap(press.contact.at, contact.at);
-      if (still) return { name: 'pressing', press };
+      if (still) {
+        if (drawing) press.moves.push(contact.at);
+        return { name: 'pressing', press };
+      }
       if (draggable && press.page) {
         const dragging: State = { name: 'dragging', id: contact.id, item, page: press.page, last: press.page.screenToPage(press.contact.at) };
         return table.dragging.move!(dragging, machine, contact);
       }
       if (drawing && press.page) {
         const page = press.page;
-        machine.host.markup()?.beginStroke(page.pageNumber, [page.screenToPage(press.contact.at), page.screenToPage(contact.at)]);
+        const points = [press.contact.at, ...press.moves, contact.at].map((at) => page.screenToPage(at));
+        machine.host.markup()?.beginStroke(page.pageNumber, points);
         return { name: 'drawing', id: contact.id, page };
       }
       return passive;
