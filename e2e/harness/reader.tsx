@@ -1,4 +1,4 @@
-// The app frame with an empty root page, for browser tests and the benchmark of the reader:
+// The app frame with an empty root page, for browser tests and the benchmarks of the reader:
 // `window.folvoReader.push(path)` pushes the reader for a file the test wrote into OPFS.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,9 +23,10 @@ import { applyTheme } from '../../src/core/theme/theme-css';
 import { themeBrightnessProvider } from '../../src/core/theme/theme-provider';
 import { pdfViewerProvider } from '../../src/features/pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { DocumentReaderScreen } from '../../src/features/pdf-viewer/presentation/screens/document-reader-screen';
-// Mark-up helpers (reader-tools.spec.ts)
 import { pagePoint } from '../../src/engine/page-space';
+import { AnnotationTool } from '../../src/features/pdf-viewer/domain/models/annotation-tool';
 import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
+import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
 import { StickyNote } from '../../src/features/pdf-viewer/domain/models/sticky-note';
 import { TextAnnotation } from '../../src/features/pdf-viewer/domain/models/text-annotation';
 
@@ -42,6 +43,33 @@ export interface ReaderHarness {
   /** The mark-up and tool fields of the state as plain values. */
   markup(): HarnessMarkupState;
   // --- end of mark-up helpers ---
+  /** The mark-up records as plain data (points in page space, images in base64), for checks and the export. */
+  records(): MarkupRecords;
+  /** Selects a tool by its name, as the dock does. */
+  selectTool(name: string): void;
+  /** Adds records directly, for states a test does not draw by hand. */
+  addStrokes(strokes: PlainStroke[]): void;
+  addSignature(fields: { pageNumber: number; x: number; y: number; pngBase64: string }): string;
+  /** The dock's undo and the sheet's clear, whose buttons live elsewhere. */
+  call(operation: 'undoStroke' | 'clearCurrentPageAnnotations'): void;
+}
+
+export interface PlainStroke {
+  pageNumber: number;
+  points: { x: number; y: number }[];
+  color: number;
+  strokeWidth: number;
+  isHighlight: boolean;
+  isUnderline: boolean;
+}
+
+export interface MarkupRecords {
+  currentPage: number;
+  activeTool: string;
+  strokes: PlainStroke[];
+  textAnnotations: { id: string; pageNumber: number; position: { x: number; y: number }; text: string; color: number }[];
+  stickyNotes: { pageNumber: number; position: { x: number; y: number }; text: string }[];
+  signatures: { id: string; pageNumber: number; position: { x: number; y: number }; size: { width: number; height: number }; imageBase64: string }[];
 }
 
 // --- Mark-up helper types (reader-tools.spec.ts) ---
@@ -132,6 +160,41 @@ window.folvoReader = {
     };
   },
   // --- end of mark-up helpers ---
+  records() {
+    const state = container.read(pdfViewerProvider).state;
+    const point = ({ x, y }: { x: number; y: number }) => ({ x, y });
+    const base64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+    return {
+      currentPage: state.currentPage,
+      activeTool: state.activeTool.name,
+      strokes: state.strokes.map((s) => ({ ...s, points: s.points.map(point) })),
+      textAnnotations: state.textAnnotations.map((t) => ({ id: t.id, pageNumber: t.pageNumber, position: point(t.position), text: t.text, color: t.color })),
+      stickyNotes: state.stickyNotes.map((n) => ({ pageNumber: n.pageNumber, position: point(n.position), text: n.text })),
+      signatures: state.signatures.map((s) => ({ id: s.id, pageNumber: s.pageNumber, position: point(s.position), size: { ...s.size }, imageBase64: base64(s.imageBytes) })),
+    };
+  },
+  selectTool(name) {
+    const tool = AnnotationTool.values.find((candidate) => candidate.name === name);
+    if (!tool) throw new Error(`no tool ${name}`);
+    container.read(pdfViewerProvider).selectTool(tool);
+  },
+  addStrokes(strokes) {
+    const reader = container.read(pdfViewerProvider);
+    const made = strokes.map((fields) => new DrawingStroke({ ...fields, points: fields.points.map(({ x, y }) => pagePoint(x, y)) }));
+    reader.state = reader.state.copyWith({ strokes: [...reader.state.strokes, ...made] });
+  },
+  call(operation) {
+    const reader = container.read(pdfViewerProvider);
+    if (operation === 'undoStroke') reader.undoStroke();
+    else reader.clearCurrentPageAnnotations();
+  },
+  addSignature({ pageNumber, x, y, pngBase64 }) {
+    const reader = container.read(pdfViewerProvider);
+    const id = reader.newAnnotationId();
+    const imageBytes = Uint8Array.from(atob(pngBase64), (c) => c.charCodeAt(0));
+    reader.addSignature(new SignatureStamp({ id, pageNumber, position: pagePoint(x, y), size: { width: 160, height: 80 }, imageBytes }));
+    return reader.state.signatures.at(-1)!.id;
+  },
 };
 
 createRoot(document.getElementById('root')!).render(

@@ -3,6 +3,7 @@ import type { ScreenPoint } from '../../../engine/page-space';
 import { SearchResult } from './search-result';
 import type { PageLayerHost, VisiblePage } from './page-layers';
 import type { PdfJsView } from './pdf-js-view';
+import type { MarkupTarget } from './gestures/gesture-machine';
 
 /**
  * The reader's hold on its viewer: made with the reader page, handed to the viewer on every build,
@@ -12,6 +13,7 @@ export class DocumentViewHandle {
   #view: PdfJsView | undefined;
   #listeners = new Set<() => void>();
   #unsubscribeLayers: (() => void) | undefined;
+  #markup: MarkupTarget | undefined;
 
   /** Pages and their layers; empty while no document is shown. */
   readonly pages: PageLayerHost = {
@@ -28,7 +30,19 @@ export class DocumentViewHandle {
     this.#unsubscribeLayers?.();
     this.#view = view;
     this.#unsubscribeLayers = view?.layers.subscribe(() => this.#notify());
+    view?.markupChanged();
     this.#notify();
+  }
+
+  /** What gestures on the pages make; undefined leaves plain navigation. */
+  get markup(): MarkupTarget | undefined {
+    return this.#markup;
+  }
+
+  /** The mark-up layer registers itself, and calls again whenever its tool (and so its mode) changes. */
+  setMarkup(target: MarkupTarget | undefined): void {
+    this.#markup = target;
+    this.#view?.markupChanged();
   }
 
   /** Starts a search for the text as given; without a document the result stays empty. */

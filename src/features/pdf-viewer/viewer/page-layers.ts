@@ -1,38 +1,49 @@
+import { normalizeRotation, screenPoint, type Matrix, type PagePoint, type PageRotation, type ScreenPoint, type Size } from '../../../engine/page-space';
 import {
-  normalizeRotation,
-  pageTransform,
-  screenPoint,
-  type PageRotation,
-  type PageTransform,
-  type ScreenPoint,
-  type Size,
-} from '../../../engine/page-space';
-import type { PDFViewer } from './pdfjs';
+  boxAt,
+  layerOrigin,
+  layerToPageMatrix,
+  pageToLayerMatrix,
+  pageToScreen,
+  screenToPage,
+  visibleBoxes,
+  type PageBox,
+  type ScrollView,
+} from './page-geometry';
+import type { EventBus, PDFViewer } from './pdfjs';
 
-/** A page the viewer shows right now, where it is, and the element above it for mark-up. */
+/** A page the viewer shows right now, how it is drawn, and the element above it for mark-up. */
 export interface VisiblePage {
   readonly pageNumber: number;
-  /** The page's rectangle in CSS pixels of the browser's viewport (`clientX` / `clientY`). */
-  readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
   /** CSS pixels per page point. */
   readonly scale: number;
   /** The turn the viewer adds on top of the page's own rotation. */
   readonly rotation: PageRotation;
   /** The page's size in page space. */
   readonly pageSize: Size;
-  readonly transform: PageTransform;
+  /** The page (and its layer) as displayed, in CSS pixels. */
+  readonly layerSize: Size;
+  /** Page space → the layer's own CSS pixels. Scrolling never changes it; zoom and rotation do. */
+  readonly pageToLayer: Matrix;
+  readonly layerToPage: Matrix;
   /**
    * An element lying exactly over the page inside the scrolling container, so whatever is drawn in
    * it scrolls with the page. It ignores pointer events unless its content takes them.
    */
   readonly layer: HTMLElement;
+  /** The page's rectangle on screen now. */
+  rect(): { x: number; y: number; width: number; height: number };
+  /** Through where the page is on screen now. */
+  screenToPage(point: ScreenPoint): PagePoint;
+  pageToScreen(point: PagePoint): ScreenPoint;
 }
 
 /** What the viewer offers the mark-up layer. */
 export interface PageLayerHost {
   visiblePages(): readonly VisiblePage[];
+  /** The visible page under a screen point; none in the gaps between pages. */
   pageAt(point: ScreenPoint): VisiblePage | undefined;
-  /** Calls back whenever pages scroll into or out of view, change scale, or the document changes. */
+  /** Calls back when pages come into or leave view, change scale or rotation, or the document changes; not on plain scrolling. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -43,19 +54,37 @@ interface PageView {
   pdfPage?: { getViewport(options: { scale: number }): { width: number; height: number } } | null;
 }
 
-/** Keeps one layer element per visible page, in an overlay that scrolls with the pages. */
+interface Placed extends PageBox {
+  readonly view: PageView;
+}
+
+/**
+ * Keeps one layer element per visible page, in an overlay that scrolls with the pages. Page boxes are
+ * measured once per layout (document, zoom, rotation, resize) and reused on every scroll; only
+ * pdf.js's public events and page views are read.
+ */
 export class PageLayers implements PageLayerHost {
   #container: HTMLElement;
   #viewer: PDFViewer | undefined;
   #overlay: HTMLElement;
-  #layers = new Map<number, HTMLElement>();
   #listeners = new Set<() => void>();
+  /** Every page's box in the scrolling content; undefined once the layout changed. */
+  #boxes: Placed[] | undefined;
+  #visible: VisiblePage[] = [];
+  #visibleBoxes: Placed[] = [];
+  #layers = new Map<number, HTMLElement>();
 
-  constructor(container: HTMLElement) {
+  constructor(container: HTMLElement, eventBus: EventBus, signal: AbortSignal) {
     this.#container = container;
     this.#overlay = document.createElement('div');
     this.#overlay.className = 'folvo-page-layers';
     container.append(this.#overlay);
+    const relayout = () => this.#relayout();
+    for (const name of ['pagesinit', 'scalechanging', 'rotationchanging']) eventBus.on(name, relayout, { signal });
+    eventBus.on('updateviewarea', () => this.#update(), { signal });
+    const resize = new ResizeObserver(relayout);
+    resize.observe(container);
+    signal.addEventListener('abort', () => resize.disconnect());
   }
 
   /** Follows another document (or none). */
@@ -63,30 +92,16 @@ export class PageLayers implements PageLayerHost {
     this.#viewer = viewer;
     for (const layer of this.#layers.values()) layer.remove();
     this.#layers.clear();
-    this.refresh();
-  }
-
-  /** Re-places the layers after a scroll, a zoom or a change of layout. */
-  refresh(): void {
-    const wanted = new Set(this.#visibleViews().map((view) => view.id));
-    for (const [pageNumber, layer] of this.#layers) {
-      if (!wanted.has(pageNumber)) {
-        layer.remove();
-        this.#layers.delete(pageNumber);
-      }
-    }
-    for (const view of this.#visibleViews()) this.#place(view);
-    for (const listener of [...this.#listeners]) listener();
+    this.#relayout();
   }
 
   visiblePages(): readonly VisiblePage[] {
-    return this.#visibleViews().map((view) => this.#describe(view));
+    return this.#visible;
   }
 
   pageAt(point: ScreenPoint): VisiblePage | undefined {
-    return this.visiblePages().find(
-      ({ rect }) => point.x >= rect.x && point.x <= rect.x + rect.width && point.y >= rect.y && point.y <= rect.y + rect.height,
-    );
+    const box = boxAt(this.#visibleBoxes, this.#scrollView(), point);
+    return box && this.#visible[this.#visibleBoxes.indexOf(box)];
   }
 
   subscribe(listener: () => void): () => void {
@@ -99,36 +114,69 @@ export class PageLayers implements PageLayerHost {
     this.#overlay.remove();
   }
 
-  #visibleViews(): PageView[] {
+  #relayout(): void {
+    this.#boxes = undefined;
+    this.#update(true);
+  }
+
+  /** After a scroll only the set of visible pages may change; after a relayout every page is placed again. */
+  #update(relayout = false): void {
+    const boxes = (this.#boxes ??= this.#measure());
+    const view = this.#scrollView();
+    const showing = visibleBoxes(boxes, view);
+    const same =
+      !relayout && showing.length === this.#visible.length && showing.every((box, i) => box.pageNumber === this.#visible[i].pageNumber);
+    if (same) return;
+    const wanted = new Set(showing.map((box) => box.pageNumber));
+    for (const [pageNumber, layer] of this.#layers) {
+      if (wanted.has(pageNumber)) continue;
+      layer.remove();
+      this.#layers.delete(pageNumber);
+    }
+    this.#visibleBoxes = showing;
+    this.#visible = showing.map((box) => this.#describe(box));
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** One read of every page's box, in the content's coordinates (they do not change under scrolling). */
+  #measure(): Placed[] {
     const viewer = this.#viewer;
     if (!viewer?.pdfDocument || viewer.pagesCount === 0) return [];
-    const visible = viewer._getVisiblePages() as { views: { id: number; view: PageView }[] };
-    return visible.views.map(({ view }) => view);
-  }
-
-  #place(view: PageView): void {
-    let layer = this.#layers.get(view.id);
-    if (!layer) {
-      layer = document.createElement('div');
-      layer.className = 'folvo-page-layer';
-      layer.dataset.pageNumber = String(view.id);
-      this.#layers.set(view.id, layer);
-      this.#overlay.append(layer);
+    const container = this.#container.getBoundingClientRect();
+    const left = container.left + this.#container.clientLeft - this.#container.scrollLeft;
+    const top = container.top + this.#container.clientTop - this.#container.scrollTop;
+    const placed: Placed[] = [];
+    for (let index = 0; index < viewer.pagesCount; index++) {
+      const view = viewer.getPageView(index) as PageView | undefined;
+      if (!view?.div) continue;
+      const box = view.div.getBoundingClientRect();
+      placed.push({
+        view,
+        pageNumber: view.id,
+        left: box.left + view.div.clientLeft - left,
+        top: box.top + view.div.clientTop - top,
+        width: view.div.clientWidth,
+        height: view.div.clientHeight,
+      });
     }
-    const page = view.div;
-    const pageBox = page.getBoundingClientRect();
-    const containerBox = this.#container.getBoundingClientRect();
-    layer.style.left = `${pageBox.left - containerBox.left + this.#container.scrollLeft + page.clientLeft}px`;
-    layer.style.top = `${pageBox.top - containerBox.top + this.#container.scrollTop + page.clientTop}px`;
-    layer.style.width = `${page.clientWidth}px`;
-    layer.style.height = `${page.clientHeight}px`;
+    return placed;
   }
 
-  #describe(view: PageView): VisiblePage {
-    const viewer = this.#viewer!;
-    const rotation = normalizeRotation(viewer.pagesRotation);
-    const box = view.div.getBoundingClientRect();
-    const origin = screenPoint(box.left + view.div.clientLeft, box.top + view.div.clientTop);
+  #scrollView(): ScrollView {
+    const element = this.#container;
+    const box = element.getBoundingClientRect();
+    return {
+      origin: screenPoint(box.left + element.clientLeft, box.top + element.clientTop),
+      scrollLeft: element.scrollLeft,
+      scrollTop: element.scrollTop,
+      width: element.clientWidth,
+      height: element.clientHeight,
+    };
+  }
+
+  #describe(box: Placed): VisiblePage {
+    const { view } = box;
+    const rotation = normalizeRotation(this.#viewer?.pagesRotation ?? 0);
     const scale = view.viewport.scale;
     const sideways = rotation === 90 || rotation === 270;
     const own = view.pdfPage?.getViewport({ scale: 1 });
@@ -137,16 +185,41 @@ export class PageLayers implements PageLayerHost {
       : sideways
         ? { width: view.viewport.height / scale, height: view.viewport.width / scale }
         : { width: view.viewport.width / scale, height: view.viewport.height / scale };
-    const transform = pageTransform({ origin, scale, rotation, pageSize });
-    if (!this.#layers.has(view.id)) this.#place(view);
+    const pageScale = { scale, rotation, pageSize };
+    const pageToLayer = pageToLayerMatrix(pageScale);
+    const layerToPage = layerToPageMatrix(pageScale);
+    const layer = this.#place(box);
     return {
-      pageNumber: view.id,
-      rect: { x: origin.x, y: origin.y, width: transform.screenSize.width, height: transform.screenSize.height },
+      pageNumber: box.pageNumber,
       scale,
       rotation,
       pageSize,
-      transform,
-      layer: this.#layers.get(view.id)!,
+      layerSize: { width: box.width, height: box.height },
+      pageToLayer,
+      layerToPage,
+      layer,
+      rect: () => {
+        const origin = layerOrigin(box, this.#scrollView());
+        return { x: origin.x, y: origin.y, width: box.width, height: box.height };
+      },
+      screenToPage: (point) => screenToPage(box, layerToPage, this.#scrollView(), point),
+      pageToScreen: (point) => pageToScreen(box, pageToLayer, this.#scrollView(), point),
     };
+  }
+
+  #place(box: PageBox): HTMLElement {
+    let layer = this.#layers.get(box.pageNumber);
+    if (!layer) {
+      layer = document.createElement('div');
+      layer.className = 'folvo-page-layer';
+      layer.dataset.pageNumber = String(box.pageNumber);
+      this.#layers.set(box.pageNumber, layer);
+      this.#overlay.append(layer);
+    }
+    layer.style.left = `${box.left}px`;
+    layer.style.top = `${box.top}px`;
+    layer.style.width = `${box.width}px`;
+    layer.style.height = `${box.height}px`;
+    return layer;
   }
 }

@@ -37,6 +37,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     const view = new PdfJsView(containerRef.current!, {
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
       onTap: () => callbacks.current.onTap(),
+      markup: () => handle.markup,
     });
     const source = new DocumentSource<PDFDocumentProxy>({
       store: fileStore,

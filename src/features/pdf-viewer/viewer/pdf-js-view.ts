@@ -3,11 +3,14 @@ import { documentOutline, type OutlineSource } from './document-outline';
 import { DocumentSearch } from './document-search';
 import { PageLayers } from './page-layers';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
-import { attachViewerGestures } from './viewer-gestures';
+import { attachGestureInput } from './gestures/gesture-input';
+import type { MarkupTarget } from './gestures/gesture-machine';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
   onTap(): void;
+  /** The mark-up layer's answer to gestures on the pages, while one is shown. */
+  markup(): MarkupTarget | undefined;
 }
 
 // While fingers move, pages are stretched and drawn anew only after this pause.
@@ -25,6 +28,7 @@ export class PdfJsView {
   #viewer: PDFViewer;
   #linkService: PDFLinkService;
   #abort = new AbortController();
+  #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
   #fitScale = 1;
@@ -56,28 +60,42 @@ export class PdfJsView {
     });
     this.#linkService.setViewer(this.#viewer);
     this.search = new DocumentSearch(eventBus, signal);
-    this.layers = new PageLayers(container);
+    this.layers = new PageLayers(container, eventBus, signal);
+    this.#markup = callbacks.markup;
 
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => callbacks.onPageChanged(pageNumber), { signal });
-    const refreshLayers = () => this.layers.refresh();
-    for (const name of ['updateviewarea', 'scalechanging', 'pagerendered', 'rotationchanging']) eventBus.on(name, refreshLayers, { signal });
 
-    attachViewerGestures(
+    attachGestureInput(
       container,
       {
-        scale: () => this.#viewer.currentScale,
-        fitScale: () => this.#fitScale,
-        anchorAt: (clientX, clientY) => (this.#zoomAnchor = this.#anchorAt(clientX, clientY)),
-        zoomTo: (scale, clientX, clientY) => this.#zoomTo(scale, clientX, clientY),
+        pageAt: (point) => this.layers.pageAt(point),
+        page: (pageNumber) => this.layers.visiblePages().find((page) => page.pageNumber === pageNumber),
+        zoom: {
+          scale: () => this.#viewer.currentScale,
+          fitScale: () => this.#fitScale,
+          anchorAt: (clientX, clientY) => (this.#zoomAnchor = this.#anchorAt(clientX, clientY)),
+          zoomTo: (scale, clientX, clientY) => this.#zoomTo(scale, clientX, clientY),
+        },
+        onTap: callbacks.onTap,
+        markup: callbacks.markup,
       },
-      callbacks.onTap,
       signal,
     );
+    this.markupChanged();
     const resize = new ResizeObserver(() => {
       if (this.#document && this.#isFitted) this.#fitToWidth();
     });
     resize.observe(container);
     signal.addEventListener('abort', () => resize.disconnect());
+  }
+
+  /**
+   * The active tool changed: with a mark-up tool the page takes every touch (no native scrolling), in
+   * navigation only the mark-up items do. Touch handling is fixed when a finger lands, so this is a class.
+   */
+  markupChanged(): void {
+    const mode = this.#markup()?.mode() ?? 'navigate';
+    this.#container.classList.toggle('folvo-viewer--marking', mode !== 'navigate');
   }
 
   get document(): PDFDocumentProxy | undefined {

@@ -216,6 +216,21 @@ describe('PdfViewerController: tools and colours', () => {
   ])('$name', run);
 });
 
+describe('PdfViewerController: annotation ids', () => {
+  it('newAnnotationId is the clock in milliseconds, past every label and stamp id in use', () => {
+    const now = Date.now();
+    const taken = [String(now), String(now + 1), String(now + 2)];
+    const controller = new PdfViewerController(
+      nodePlatform(new MemoryFileStore()),
+      new PdfViewerState({ textAnnotations: [label(taken[0], 1), label(taken[2], 3)], signatures: [stamp(taken[1], 2)] }),
+    );
+    const id = controller.newAnnotationId();
+    expect(id).toMatch(/^[1-9]\d*$/);
+    expect(taken).not.toContain(id);
+    expect(Number(id)).toBeGreaterThanOrEqual(now);
+  });
+});
+
 describe('PdfViewerController: mark-up records', () => {
   const [s1a, s2a, s3, s2b, s1b] = [stroke(1, 1), stroke(2, 2), stroke(3, 3), stroke(2, 4), stroke(1, 5)];
 
@@ -260,6 +275,20 @@ describe('PdfViewerController: mark-up records', () => {
       act: (c) => c.undoStroke(),
       publishes: 1,
       check: (state) => expect(state.strokes[0]).toBe(s1a),
+    },
+    {
+      name: 'a label or stamp whose id is taken gets the next free millisecond, so deleting one leaves the other',
+      given: { textAnnotations: [label('1700000000000', 1)], signatures: [stamp('1700000000001', 1)] },
+      act: (c) => {
+        c.addTextAnnotation(label('1700000000000', 1));
+        c.addSignature(stamp('1700000000000', 2));
+        c.removeTextAnnotation('1700000000000');
+      },
+      publishes: 3,
+      check: (state) => {
+        expect(state.textAnnotations.map((t) => [t.id, t.text])).toEqual([['1700000000002', '1700000000000']]);
+        expect(state.signatures.map((s) => s.id)).toEqual(['1700000000001', '1700000000003']);
+      },
     },
     {
       name: 'updateTextPosition moves every label with the id, in place in the list',

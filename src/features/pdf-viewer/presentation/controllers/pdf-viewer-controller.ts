@@ -5,14 +5,15 @@ import { DocumentEvents, documentEventsProvider } from '../../../../core/service
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
+import { nextAnnotationId } from '../../domain/models/annotation-ids';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import type { PagePoint } from '../../../../engine/page-space';
 import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
-import type { SignatureStamp } from '../../domain/models/signature-stamp';
+import { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
-import type { TextAnnotation } from '../../domain/models/text-annotation';
+import { TextAnnotation } from '../../domain/models/text-annotation';
 
 /** The colour a drawing tool starts with each time it is selected; other tools keep the colour. */
 const startingColors = new Map<AnnotationTool, number>([
@@ -155,16 +156,32 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ strokes: [...this.state.strokes, stroke] });
   }
 
+  /** A fresh id for a label or a stamp: the time in milliseconds, bumped past every id in use. */
+  newAnnotationId(): string {
+    return nextAnnotationId(this.#takenIds());
+  }
+
+  /** A label whose id is already in use gets the next free one, so one label never moves or deletes another. */
   addTextAnnotation(label: TextAnnotation): void {
-    this.state = this.state.copyWith({ textAnnotations: [...this.state.textAnnotations, label] });
+    const taken = this.#takenIds();
+    const unique = taken.has(label.id) ? new TextAnnotation({ ...label, id: nextAnnotationId(taken, Number(label.id) || Date.now()) }) : label;
+    this.state = this.state.copyWith({ textAnnotations: [...this.state.textAnnotations, unique] });
   }
 
   addStickyNote(note: StickyNote): void {
     this.state = this.state.copyWith({ stickyNotes: [...this.state.stickyNotes, note] });
   }
 
+  /** The same id rule as labels: a stamp whose id is taken gets the next free one. */
   addSignature(stamp: SignatureStamp): void {
-    this.state = this.state.copyWith({ signatures: [...this.state.signatures, stamp] });
+    const taken = this.#takenIds();
+    const unique = taken.has(stamp.id) ? new SignatureStamp({ ...stamp, id: nextAnnotationId(taken, Number(stamp.id) || Date.now()) }) : stamp;
+    this.state = this.state.copyWith({ signatures: [...this.state.signatures, unique] });
+  }
+
+  /** Labels and stamps share one id space: the canvas tells its items apart by id alone. */
+  #takenIds(): Set<string> {
+    return new Set([...this.state.textAnnotations.map((label) => label.id), ...this.state.signatures.map((stamp) => stamp.id)]);
   }
 
   /** Removes the newest stroke of the current page; other pages and other records are never touched. */

@@ -9,6 +9,7 @@ import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
+import { AnnotationCanvas } from '../widgets/annotation-canvas/annotation-canvas';
 import { DocumentMoreActionsSheet } from '../widgets/document-more-actions-sheet';
 import { DocumentOutlineSheet } from '../widgets/document-outline-sheet';
 import { DocumentTopBar } from '../widgets/document-top-bar';
@@ -120,7 +121,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       ) : (
         <ReaderStartPanel onPickDocument={_pickDocument} onOpenSample={_openSampleDocument} />
       )}
-      {/* The mark-up layer draws into the viewer's page layers (_pdfController.pages), above the pages. */}
+      {/* The mark-up draws into the viewer's own page layers, so it scrolls and zooms with each page. */}
+      {documentPath && <AnnotationCanvas handle={_pdfController} />}
       {documentPath && (
         <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newSignatureStamp, uniqueStampId } from './signature-placement';
-
-describe('uniqueStampId', () => {
-  it.each([
-    ['a free millisecond', [], 1700000000123, '1700000000123'],
-    ['a taken millisecond', ['1700000000123'], 1700000000123, '1700000000124'],
-    ['a run of taken ones', ['1700000000123', '1700000000124', '1700000000126'], 1700000000123, '1700000000125'],
-  ])('%s', (_name, taken, now, id) => {
-    expect(uniqueStampId(taken.map((id) => ({ id })), now)).toBe(id);
-  });
-});
+import { newSignatureStamp } from './signature-placement';
 
 describe('newSignatureStamp', () => {
   it('places two signatures accepted in one millisecond under different ids, at (80, 200) and 160 × 80 on the given page', () => {

@@ -1,4 +1,4 @@
-import type { ScreenPoint } from '../../../engine/page-space';
+import type { ScreenPoint } from '../../../../engine/page-space';
 
 /** A press that ends within this many CSS pixels of where it began is a tap, not a drag. */
 export const tapSlop = 10;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenPoint } from '../../../engine/page-space';
+import { screenPoint } from '../../../../engine/page-space';
 import { isTap } from './tap-detection';
 
 describe('tap detection', () => {

@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubble, swapVertical } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { SignatureStamp } from '../../../domain/models/signature-stamp';
+import type { StickyNote } from '../../../domain/models/sticky-note';
+import type { TextAnnotation } from '../../../domain/models/text-annotation';
+import { argbToHex } from '../../../../../core/theme/palette';
+
+// Items are laid out in page points inside a plane that the page's own matrix scales and turns, so they
+// sit on their spot of the page at every zoom. The gestures find them by these data attributes.
+
+/** A note's round marker, centred on its point. */
+export function NoteMarker({ note, index }: { note: StickyNote; index: number }) {
+  return (
+    <div
+      className="folvo-markup-note"
+      data-markup-item="note"
+      data-markup-key={index}
+      data-page-number={note.pageNumber}
+      role="button"
+      aria-label={`Catatan: ${note.text}`}
+      style={{ left: note.position.x - 16, top: note.position.y - 16, background: argbToHex(note.color) }}
+    >
+      <IonIcon icon={chatbubble} aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * A text label. Its text starts at the label's point, where the export writes it; the frame around
+ * the text reaches out past the point by its padding.
+ */
+export function TextLabel({ label }: { label: TextAnnotation }) {
+  return (
+    <div
+      className="folvo-markup-label"
+      data-markup-item="label"
+      data-markup-key={label.id}
+      data-page-number={label.pageNumber}
+      role="button"
+      aria-label={`Teks: ${label.text}`}
+      style={{ left: label.position.x, top: label.position.y }}
+    >
+      <span
+        className="folvo-markup-label__text"
+        style={{ fontSize: label.fontSize, fontWeight: label.isBold ? 700 : 400, color: argbToHex(label.color) }}
+      >
+        {label.text}
+      </span>
+      <IonIcon className="folvo-markup-label__grip" icon={swapVertical} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** A signature's 160 × 80 box with the image fitted inside. */
+export function SignatureBox({ stamp }: { stamp: SignatureStamp }) {
+  const url = useObjectUrl(stamp.imageBytes);
+  return (
+    <div
+      className="folvo-markup-signature"
+      data-markup-item="signature"
+      data-markup-key={stamp.id}
+      data-page-number={stamp.pageNumber}
+      role="img"
+      aria-label="Tanda tangan"
+      style={{ left: stamp.position.x, top: stamp.position.y, width: stamp.size.width, height: stamp.size.height }}
+    >
+      {url && <img src={url} alt="" draggable={false} />}
+      <IonIcon className="folvo-markup-signature__grip" icon={swapVertical} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** One object URL per image, revoked when the image goes. */
+function useObjectUrl(bytes: Uint8Array): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return url;
+}

@@ -1,0 +1,105 @@
+import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { pagePoint, type PagePoint } from '../../../../../engine/page-space';
+import type { PdfViewerController } from '../../controllers/pdf-viewer-controller';
+import type { SignatureStamp } from '../../../domain/models/signature-stamp';
+import { StickyNote } from '../../../domain/models/sticky-note';
+import { TextAnnotation } from '../../../domain/models/text-annotation';
+
+const labelStyle = { fontSize: 15, color: 0xff4510b5, isBold: true } as const;
+const noteColor = 0xfffde047;
+
+/** The field takes the keyboard as soon as the dialog is up (after Ionic has moved focus into it). */
+function focusField(): void {
+  requestAnimationFrame(() => document.querySelector<HTMLElement>('ion-alert.folvo-markup-dialog :is(input, textarea)')?.focus());
+}
+
+/** A sheet's action runs once the sheet has started closing. */
+function afterClose(action: () => void): void {
+  setTimeout(action);
+}
+
+/** The canvas's dialogs and sheets; each captures the page and point of the tap that opened it. */
+export function useAnnotationDialogs(controller: PdfViewerController) {
+  const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
+
+  const _showAddTextDialog = (position: PagePoint, pageNumber: number) =>
+    void presentAlert({
+      cssClass: 'folvo-markup-dialog',
+      header: 'Tambah Teks / Form',
+      backdropDismiss: false,
+      inputs: [{ name: 'text', type: 'text', placeholder: 'Ketik teks keterangan di sini...' }],
+      buttons: [
+        { text: 'Batal', role: 'destructive' },
+        {
+          text: 'Pasang',
+          handler: (values: { text?: string }) => {
+            const text = (values.text ?? '').trim();
+            if (text !== '') {
+              controller.addTextAnnotation(
+                new TextAnnotation({ id: controller.newAnnotationId(), pageNumber, position: pagePoint(position.x, position.y), text, ...labelStyle }),
+              );
+            }
+            controller.resetTool();
+          },
+        },
+      ],
+    }).then(focusField);
+
+  const _showAddNoteDialog = (position: PagePoint, pageNumber: number) =>
+    void presentAlert({
+      cssClass: 'folvo-markup-dialog',
+      header: 'Tambah Catatan / Sticky Note',
+      backdropDismiss: false,
+      inputs: [{ name: 'text', type: 'textarea', placeholder: 'Tulis komentar atau catatan Anda...', attributes: { rows: 3 } }],
+      buttons: [
+        { text: 'Batal', role: 'destructive' },
+        {
+          text: 'Simpan',
+          handler: (values: { text?: string }) => {
+            const text = (values.text ?? '').trim();
+            if (text !== '') controller.addStickyNote(new StickyNote({ pageNumber, position: pagePoint(position.x, position.y), text, color: noteColor }));
+            controller.resetTool();
+          },
+        },
+      ],
+    }).then(focusField);
+
+  const _showNoteContentDialog = (note: StickyNote) =>
+    void presentAlert({
+      cssClass: 'folvo-markup-note-dialog',
+      header: `Catatan Halaman ${note.pageNumber}`,
+      message: note.text,
+      buttons: ['Tutup'],
+    });
+
+  const _confirmDeleteText = (label: TextAnnotation) =>
+    void presentSheet({
+      header: `Teks: "${label.text}"`,
+      subHeader: 'Geser teks untuk memindahkan posisinya.',
+      buttons: [
+        { text: 'Hapus Teks Ini', role: 'destructive', handler: () => afterClose(() => controller.removeTextAnnotation(label.id)) },
+        { text: 'Batal', role: 'cancel' },
+      ],
+    });
+
+  const _confirmDeleteSignature = (stamp: SignatureStamp) =>
+    void presentSheet({
+      header: 'Tanda Tangan Digital',
+      subHeader: 'Anda dapat menggeser tanda tangan ini atau menghapusnya.',
+      buttons: [
+        {
+          text: 'Hapus Tanda Tangan Ini',
+          role: 'destructive',
+          // No operation of its own: the state is published without the stamp.
+          handler: () =>
+            afterClose(() => {
+              controller.state = controller.state.copyWith({ signatures: controller.state.signatures.filter((other) => other.id !== stamp.id) });
+            }),
+        },
+        { text: 'Batal', role: 'cancel' },
+      ],
+    });
+
+  return { _showAddTextDialog, _showAddNoteDialog, _showNoteContentDialog, _confirmDeleteText, _confirmDeleteSignature };
+}
