@@ -80,7 +80,8 @@ export class PageLayers implements PageLayerHost {
     this.#overlay.className = 'folvo-page-layers';
     container.append(this.#overlay);
     const relayout = () => this.#relayout();
-    for (const name of ['pagesinit', 'scalechanging', 'rotationchanging']) eventBus.on(name, relayout, { signal });
+    // Pages after the first take their own size only as they load, all of them by 'pagesloaded'.
+    for (const name of ['pagesinit', 'pagesloaded', 'scalechanging', 'rotationchanging']) eventBus.on(name, relayout, { signal });
     eventBus.on('updateviewarea', () => this.#update(), { signal });
     const resize = new ResizeObserver(relayout);
     resize.observe(container);

@@ -5,6 +5,8 @@ import { PageLayers } from './page-layers';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
 import { attachGestureInput } from './gestures/gesture-input';
 import type { MarkupTarget } from './gestures/gesture-machine';
+import { doubleTapScale, easeOut, settleScale } from './gestures/zoom-gestures';
+import { selectWordAt } from './text-selection';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
@@ -18,6 +20,13 @@ const zoomDrawingDelay = 400;
 // A fitted page leaves this much room on each side, and grows no larger than pdf.js's automatic zoom.
 const pageGutter = 10;
 const maxFitScale = 1.25;
+// A double tap's zoom and a spring back to fit take this long.
+const zoomAnimationMs = 220;
+
+interface PageSizeView {
+  scale: number;
+  viewport: { width: number };
+}
 
 /** pdf.js's viewer, its find controller and link service, wired into one scrolling container. */
 export class PdfJsView {
@@ -36,6 +45,7 @@ export class PdfJsView {
   #isFitted = true;
   /** The spot of a page that the current zoom gesture keeps under the fingers. */
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
+  #zoomAnimation: number | undefined;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
@@ -73,20 +83,38 @@ export class PdfJsView {
         zoom: {
           scale: () => this.#viewer.currentScale,
           fitScale: () => this.#fitScale,
-          anchorAt: (clientX, clientY) => (this.#zoomAnchor = this.#anchorAt(clientX, clientY)),
+          anchorAt: (clientX, clientY) => {
+            this.#stopZoomAnimation();
+            this.#zoomAnchor = this.#anchorAt(clientX, clientY);
+          },
           zoomTo: (scale, clientX, clientY) => this.#zoomTo(scale, clientX, clientY),
+          toggleAt: (clientX, clientY) => this.#animateZoom(doubleTapScale(this.#viewer.currentScale, this.#fitScale), clientX, clientY),
+          settle: (clientX, clientY) => this.#animateZoom(settleScale(this.#viewer.currentScale, this.#fitScale), clientX, clientY),
         },
         onTap: callbacks.onTap,
+        selectTextAt: (point) => selectWordAt(point.x, point.y),
         markup: callbacks.markup,
       },
       signal,
     );
     this.markupChanged();
     const resize = new ResizeObserver(() => {
-      if (this.#document && this.#isFitted) this.#fitToWidth();
+      // A reader being left is hidden before it goes: a viewer out of sight must not be asked to scroll.
+      if (this.#document && this.#isFitted && this.#isShown()) this.#fitToWidth();
     });
     resize.observe(container);
-    signal.addEventListener('abort', () => resize.disconnect());
+    // Pages of other sizes than the first are known only once loaded: fit again to the widest.
+    eventBus.on(
+      'pagesloaded',
+      () => {
+        if (this.#document && this.#isFitted && this.#isShown()) this.#fitToWidth();
+      },
+      { signal },
+    );
+    signal.addEventListener('abort', () => {
+      resize.disconnect();
+      this.#stopZoomAnimation();
+    });
   }
 
   /**
@@ -127,7 +155,7 @@ export class PdfJsView {
   }
 
   jumpToPage(pageNumber: number): void {
-    if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages) return;
+    if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages || !this.#isShown()) return;
     this.#viewer.currentPageNumber = pageNumber;
     // pdf.js puts the page's top at the container's top; keep it clear of the floating top bar.
     const inset = parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0;
@@ -149,22 +177,71 @@ export class PdfJsView {
     this.#document = undefined;
   }
 
+  #isShown(): boolean {
+    return this.#container.isConnected && this.#container.clientWidth > 0;
+  }
+
+  /** Fits the widest page to the width, so that no page of a mixed-size document runs off the side. */
   #fitToWidth(): void {
     const viewer = this.#viewer;
-    viewer.currentScaleValue = 'page-width';
-    const width = this.#container.clientWidth;
-    const scale = Math.min(maxFitScale, (viewer.currentScale * Math.max(1, width - 2 * pageGutter)) / Math.max(1, width));
+    const widest = this.#widestPage();
+    if (widest === 0) return;
+    const room = Math.max(1, this.#container.clientWidth - 2 * pageGutter);
+    const scale = Math.min(maxFitScale, room / widest);
+    const atTop = this.#container.scrollTop === 0;
+    this.#stopZoomAnimation();
     viewer.currentScale = scale;
+    // pdf.js keeps the reading spot; at the very top that spot is the room above the first page.
+    if (atTop) this.#container.scrollTop = 0;
     this.#fitScale = scale;
     this.#isFitted = true;
   }
 
-  #zoomTo(scale: number, clientX: number, clientY: number): void {
+  /** The widest page's width in CSS pixels at scale 1, as turned by the viewer; pages not yet loaded count as the first. */
+  #widestPage(): number {
+    let widest = 0;
+    for (let index = 0; index < this.#viewer.pagesCount; index++) {
+      const view = this.#viewer.getPageView(index) as PageSizeView | undefined;
+      if (view && view.scale > 0) widest = Math.max(widest, view.viewport.width / view.scale);
+    }
+    return widest;
+  }
+
+  /** Zooms to `target` over a short ease-out, keeping the spot under the client point in place. */
+  #animateZoom(target: number, clientX: number, clientY: number): void {
+    this.#stopZoomAnimation();
+    const from = this.#viewer.currentScale;
+    if (!this.#document || Math.abs(target - from) < 1e-3) return;
+    this.#zoomAnchor = this.#anchorAt(clientX, clientY);
+    const fitting = Math.abs(target - this.#fitScale) < 1e-6;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = (now - start) / zoomAnimationMs;
+      // The last frame lands on the target exactly: pdf.js rounds stepwise zooms to hundredths.
+      this.#zoomTo(t < 1 ? from + (target - from) * easeOut(t) : target, clientX, clientY, t >= 1);
+      if (t < 1) {
+        this.#zoomAnimation = requestAnimationFrame(step);
+        return;
+      }
+      this.#zoomAnimation = undefined;
+      // Back at fit, the pages follow the width again (a resize or rotation refits them).
+      if (fitting) this.#isFitted = true;
+    };
+    this.#zoomAnimation = requestAnimationFrame(step);
+  }
+
+  #stopZoomAnimation(): void {
+    if (this.#zoomAnimation !== undefined) cancelAnimationFrame(this.#zoomAnimation);
+    this.#zoomAnimation = undefined;
+  }
+
+  #zoomTo(scale: number, clientX: number, clientY: number, exact = false): void {
     const current = this.#viewer.currentScale;
-    if (!this.#document || Math.abs(scale - current) < 1e-3) return;
+    if (!this.#document || Math.abs(scale - current) < (exact ? 1e-6 : 1e-3)) return;
     const anchor = this.#zoomAnchor;
     this.#isFitted = false;
-    this.#viewer.updateScale({ scaleFactor: scale / current, drawingDelay: zoomDrawingDelay });
+    if (exact) this.#viewer.currentScale = scale;
+    else this.#viewer.updateScale({ scaleFactor: scale / current, drawingDelay: zoomDrawingDelay });
     if (!anchor) return;
     // Scroll so that the same spot of the same page is under the fingers again.
     const box = anchor.page.getBoundingClientRect();

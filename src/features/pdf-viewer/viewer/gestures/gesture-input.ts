@@ -1,5 +1,6 @@
 import { screenPoint } from '../../../../engine/page-space';
 import { GestureMachine, type Contact, type GestureHost, type ItemRef, type PressTarget } from './gesture-machine';
+import { doubleTapDelay } from './tap-detection';
 import { wheelScale } from './zoom-gestures';
 
 // Links, form fields and buttons inside the pages keep their taps.
@@ -21,10 +22,29 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
   const startHold = () => {
     clearTimeout(holdTimer);
-    holdTimer = setTimeout(() => machine.hold(), longPressDelay);
+    heldSelection = false;
+    holdTimer = setTimeout(hold, longPressDelay);
   };
   const stopHold = () => clearTimeout(holdTimer);
-  signal.addEventListener('abort', stopHold);
+  let tapTimer: ReturnType<typeof setTimeout> | undefined;
+  // After every lift: a tap that may still be the first of two waits for its second.
+  const awaitSecondTap = () => {
+    clearTimeout(tapTimer);
+    if (machine.awaitingSecondTap) tapTimer = setTimeout(() => machine.tapExpired(), doubleTapDelay);
+  };
+  let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  // A long press that selected text: its lift must not reach the page as a click, which would drop the selection.
+  let heldSelection = false;
+  const hold = () => {
+    const before = !(document.getSelection()?.isCollapsed ?? true);
+    machine.hold();
+    heldSelection = !before && !(document.getSelection()?.isCollapsed ?? true);
+  };
+  signal.addEventListener('abort', () => {
+    stopHold();
+    clearTimeout(tapTimer);
+    clearTimeout(wheelTimer);
+  });
 
   const pressTarget = (target: EventTarget | null): PressTarget => {
     const element = target instanceof Element ? target : null;
@@ -75,8 +95,10 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
     (event) => {
       stopHold();
       for (const touch of fingers(event.changedTouches)) machine.up(touchContact(touch));
+      awaitSecondTap();
+      if (heldSelection && event.cancelable) event.preventDefault();
     },
-    { signal },
+    options,
   );
   container.addEventListener(
     'touchcancel',
@@ -124,6 +146,7 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
       if (event.pointerType === 'touch') return;
       stopHold();
       machine.up(pointerContact(event));
+      awaitSecondTap();
     },
     { signal },
   );
@@ -145,6 +168,9 @@ export function attachGestureInput(container: HTMLElement, host: GestureHost, si
       const { zoom } = host;
       zoom.anchorAt(event.clientX, event.clientY);
       zoom.zoomTo(wheelScale(zoom.scale(), event.deltaY, event.deltaMode, zoom.fitScale()), event.clientX, event.clientY);
+      // A wheel has no lift: the zoom settles once the wheel has rested a moment.
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => zoom.settle(event.clientX, event.clientY), 200);
     },
     options,
   );

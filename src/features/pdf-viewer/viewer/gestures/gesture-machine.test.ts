@@ -32,8 +32,11 @@ function harness(mode: MarkupMode = 'navigate') {
         scale = next;
         log.push(`zoom ${next.toFixed(2)} at ${x},${y}`);
       },
+      toggleAt: (x, y) => log.push(`double tap at ${x},${y}`),
+      settle: (x, y) => log.push(`settle at ${x},${y}`),
     },
     onTap: () => log.push('tap'),
+    selectTextAt: ({ x, y }) => log.push(`select text at ${x},${y}`),
     markup: () => ({
       mode: () => mode,
       beginStroke: (n, points) => log.push(`begin p${n} ${points.map(fmt).join(' ')}`),
@@ -56,6 +59,8 @@ function harness(mode: MarkupMode = 'navigate') {
     up: (x: number, y: number, id = 1, kind: Contact['kind'] = 'touch') => (machine.up(contact(id, x, y, kind)), script),
     cancel: (id = 1) => (machine.cancel(id), script),
     hold: () => (machine.hold(), script),
+    /** The double-tap wait ran out, as the input's timer reports it. */
+    expire: () => (machine.tapExpired(), script),
   };
   return script;
 }
@@ -89,7 +94,7 @@ describe('gesture machine: drawing', () => {
     const t = harness('draw').down(100, 200).move(120, 200).move(140, 200).down(240, 200, 2);
     expect(t.log).toEqual(['begin p1 40,50 50,50', 'extend 60,50', 'cancel', 'anchor 190,200']);
     t.move(290, 200, 2).up(140, 200, 1).up(290, 200, 2);
-    expect(t.log.slice(4)).toEqual(['zoom 1.50 at 215,200']);
+    expect(t.log.slice(4)).toEqual(['zoom 1.50 at 215,200', 'settle at 215,200']);
     expect(t.log).not.toContain('end');
     expect(t.machine.stateName).toBe('idle');
   });
@@ -115,9 +120,10 @@ describe('gesture machine: drawing', () => {
 
 describe('gesture machine: navigation and items', () => {
   it('a tap on the page is a navigation tap; a drag is a native scroll and not a tap', () => {
-    const t = harness().down(100, 200).up(104, 203);
+    const t = harness().down(100, 200).up(104, 203).expire();
     t.down(100, 600).move(100, 500).move(100, 300).up(100, 300);
     expect(t.log).toEqual(['tap']);
+    expect(t.machine.awaitingSecondTap).toBe(false);
     expect(t.machine.holdsMoves).toBe(false);
   });
 
@@ -135,7 +141,7 @@ describe('gesture machine: navigation and items', () => {
   it('a tap on a label or a note opens it; a tap on a signature is a tap on the page beneath', () => {
     const t = harness().down(100, 200, 1, { item: label }).up(100, 200);
     t.down(100, 200, 1, { item: note }).up(100, 200);
-    t.down(100, 600, 1, { item: signature }).up(100, 600);
+    t.down(100, 600, 1, { item: signature }).up(100, 600).expire();
     expect(t.log).toEqual(['tap label 17', 'tap note 0', 'tap']);
   });
 
@@ -162,8 +168,61 @@ describe('gesture machine: navigation and items', () => {
     expect(t.log[0]).toBe('anchor 150,300');
     expect(t.log).toContain('zoom 1.50 at 175,300');
     t.up(0, 0, 1).up(0, 0, 2).up(0, 0, 3);
+    expect(t.log.filter((entry) => entry.startsWith('settle'))).toEqual(['settle at 180,300']);
     expect(t.machine.stateName).toBe('idle');
-    t.down(100, 200).up(100, 200);
+    t.down(100, 200).up(100, 200).expire();
     expect(t.log.at(-1)).toBe('tap');
+  });
+});
+
+describe('gesture machine: double tap, long press and the end of a pinch', () => {
+  it('two taps close together zoom around the second and toggle nothing; a lone tap waits for the wait to run out', () => {
+    const t = harness().down(100, 200).up(100, 200);
+    expect(t.log).toEqual([]);
+    expect(t.machine.awaitingSecondTap).toBe(true);
+    t.down(112, 206).up(112, 206);
+    expect(t.log).toEqual(['double tap at 112,206']);
+    expect(t.machine.awaitingSecondTap).toBe(false);
+    t.expire();
+    expect(t.log).toEqual(['double tap at 112,206']);
+  });
+
+  it.each([
+    ['a second tap far from the first: two single taps', (t: ReturnType<typeof harness>) => t.down(100, 200).up(100, 200).down(300, 700).up(300, 700).expire(), ['tap', 'tap']],
+    ['a second tap after the wait: two single taps', (t: ReturnType<typeof harness>) => t.down(100, 200).up(100, 200).expire().down(100, 200).up(100, 200).expire(), ['tap', 'tap']],
+    ['a scroll after a tap: the tap still counts', (t: ReturnType<typeof harness>) => t.down(100, 200).up(100, 200).down(100, 600).move(100, 300).up(100, 300).expire(), ['tap']],
+    ['two taps on a link: the link’s', (t: ReturnType<typeof harness>) => t.down(100, 200, 1, { interactive: true }).up(100, 200).down(100, 200, 1, { interactive: true }).up(100, 200).expire(), []],
+  ])('%s', (_case, act, expected) => {
+    const t = harness();
+    act(t);
+    expect(t.log).toEqual(expected);
+  });
+
+  it('two taps with a placing tool place twice and never zoom', () => {
+    const t = harness('place').down(120, 700).up(120, 700).down(120, 700).up(120, 700);
+    expect(t.log).toEqual(['place p2 50,90', 'place p2 50,90']);
+    expect(t.machine.awaitingSecondTap).toBe(false);
+  });
+
+  it('a long press on the page selects the text under it, and its lift is no tap', () => {
+    const t = harness().down(100, 200).hold().up(100, 200).expire();
+    expect(t.log).toEqual(['select text at 100,200']);
+  });
+
+  it.each([
+    ['on a note it stays a tap on the note', harness, { item: note }, ['tap note 0']],
+    ['with a drawing tool it selects nothing', () => harness('draw'), {}, []],
+    ['with a placing tool it still places', () => harness('place'), {}, ['place p1 40,50']],
+  ] as const)('a long press %s', (_case, make, target, expected) => {
+    const t = make().down(100, 200, 1, target).hold().up(100, 200).expire();
+    expect(t.log).toEqual(expected);
+  });
+
+  it('a pinch settles where its fingers last met when the first finger lifts, once', () => {
+    const t = harness().down(100, 300, 1).down(200, 300, 2).move(160, 300, 2).move(140, 320, 2);
+    t.up(140, 320, 2);
+    expect(t.log.at(-1)).toBe('settle at 120,310');
+    t.move(130, 330, 1).up(130, 330, 1).expire();
+    expect(t.log.filter((entry) => entry.startsWith('settle') || entry === 'tap')).toEqual(['settle at 120,310']);
   });
 });

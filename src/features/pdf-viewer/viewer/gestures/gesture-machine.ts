@@ -1,5 +1,5 @@
-import type { PagePoint, ScreenPoint } from '../../../../engine/page-space';
-import { isTap } from './tap-detection';
+import { screenPoint, type PagePoint, type ScreenPoint } from '../../../../engine/page-space';
+import { isDoubleTap, isTap } from './tap-detection';
 import { pinchScale } from './zoom-gestures';
 
 /** One finger, pen or mouse button on the screen. */
@@ -55,14 +55,20 @@ export interface ZoomTarget {
   anchorAt(clientX: number, clientY: number): void;
   /** Zooms to `scale` with the anchored spot at the client point. */
   zoomTo(scale: number, clientX: number, clientY: number): void;
+  /** A double tap at the client point: zooms in around it, or back to fit. */
+  toggleAt(clientX: number, clientY: number): void;
+  /** The fingers of a pinch lifted: a page left smaller than its fit springs back. */
+  settle(clientX: number, clientY: number): void;
 }
 
 export interface GestureHost {
   pageAt(point: ScreenPoint): GesturePage | undefined;
   page(pageNumber: number): GesturePage | undefined;
   zoom: ZoomTarget;
-  /** A plain tap in navigation mode. */
+  /** A single tap in navigation mode, known once no second tap followed. */
   onTap(): void;
+  /** A long press on the page in navigation mode: the word under it is selected. */
+  selectTextAt(point: ScreenPoint): void;
   markup(): MarkupTarget | undefined;
 }
 
@@ -83,7 +89,7 @@ type State =
   | { readonly name: 'pressing'; readonly press: Press }
   | { readonly name: 'drawing'; readonly id: number; readonly page: GesturePage }
   | { readonly name: 'dragging'; readonly id: number; readonly item: ItemRef; readonly page: GesturePage; last: PagePoint }
-  | { readonly name: 'pinching'; readonly startScale: number; readonly startDistance: number }
+  | { readonly name: 'pinching'; readonly startScale: number; readonly startDistance: number; center: ScreenPoint }
   /** The press became something that is not ours (a native scroll, a long press handled): wait for the fingers to lift. */
   | { readonly name: 'passive' };
 
@@ -141,14 +147,21 @@ const table: { [N in Name]: Handlers<N> } = {
       // A tap on a signature box is a tap on the page beneath it.
       if (item && item.kind !== 'signature') markup?.tapItem(item);
       else if (press.mode === 'place' && press.page) markup?.place(press.page.pageNumber, press.page.screenToPage(press.contact.at));
-      else if (press.mode === 'navigate' && !interactive) machine.host.onTap();
+      else if (press.mode === 'navigate' && !interactive) machine.navigationTap(press.contact.at);
       return idle;
     },
     hold: ({ press }, machine) => {
       const { item } = press.target;
-      if (item?.kind !== 'signature') return { name: 'pressing', press };
-      machine.host.markup()?.longPressItem(item);
-      return passive;
+      if (item?.kind === 'signature') {
+        machine.host.markup()?.longPressItem(item);
+        return passive;
+      }
+      // A long press on the page is the text's, as in every phone reader; on a note it stays a tap.
+      if (!item && press.mode === 'navigate') {
+        machine.host.selectTextAt(press.contact.at);
+        return passive;
+      }
+      return { name: 'pressing', press };
     },
     cancel: () => idle,
   },
@@ -191,10 +204,19 @@ const table: { [N in Name]: Handlers<N> } = {
       if (fingers.length < 2) return state;
       const [a, b] = fingers;
       const { zoom } = machine.host;
-      zoom.zoomTo(pinchScale(state.startScale, state.startDistance, travelled(a, b), zoom.fitScale()), (a.x + b.x) / 2, (a.y + b.y) / 2);
+      state.center = screenPoint((a.x + b.x) / 2, (a.y + b.y) / 2);
+      zoom.zoomTo(pinchScale(state.startScale, state.startDistance, travelled(a, b), zoom.fitScale()), state.center.x, state.center.y);
       return state;
     },
-    cancel: () => idle,
+    // The pinch ends with its first lifted finger; the one left does nothing until it lifts too.
+    up: (state, machine) => {
+      machine.host.zoom.settle(state.center.x, state.center.y);
+      return passive;
+    },
+    cancel: (state, machine) => {
+      machine.host.zoom.settle(state.center.x, state.center.y);
+      return idle;
+    },
   },
   passive: {
     down: (_state, machine) => machine.startPinch(),
@@ -205,13 +227,16 @@ const table: { [N in Name]: Handlers<N> } = {
 /**
  * One gesture at a time: idle → pressing → drawing, dragging an item, pinching or passive (a native
  * scroll) → idle once every finger has lifted. A second finger always turns the gesture into a pinch;
- * touches while a pen is down are a palm, and ignored.
+ * touches while a pen is down are a palm, and ignored. A navigation tap waits briefly for a second
+ * one: two close together zoom, a lone one toggles the controls.
  */
 export class GestureMachine {
   readonly host: GestureHost;
   #state: State = idle;
   #contacts = new Map<number, Contact>();
   #ignored = new Set<number>();
+  /** A navigation tap that may still become the first half of a double tap. */
+  #pendingTap: ScreenPoint | undefined;
 
   constructor(host: GestureHost) {
     this.host = host;
@@ -266,12 +291,38 @@ export class GestureMachine {
     this.#dispatch('hold');
   }
 
+  /** True while a navigation tap waits for a second one: the input calls `tapExpired` when the wait is over. */
+  get awaitingSecondTap(): boolean {
+    return this.#pendingTap !== undefined;
+  }
+
+  /** No second tap came in time: the waiting tap was a single tap. */
+  tapExpired(): void {
+    if (!this.#pendingTap) return;
+    this.#pendingTap = undefined;
+    this.host.onTap();
+  }
+
+  /** A tap in navigation: a second one near the first zooms; a lone one waits for `tapExpired`. */
+  navigationTap(at: ScreenPoint): void {
+    const first = this.#pendingTap;
+    if (first && isDoubleTap(first, at)) {
+      this.#pendingTap = undefined;
+      this.host.zoom.toggleAt(at.x, at.y);
+      return;
+    }
+    // A tap elsewhere: the waiting one was single after all.
+    if (first) this.host.onTap();
+    this.#pendingTap = at;
+  }
+
   /** Zooms from here on with the first two contacts; used by the states a second finger lands in. */
   startPinch(): State {
     const [a, b] = this.fingers();
     const zoom = this.host.zoom;
-    zoom.anchorAt((a.x + b.x) / 2, (a.y + b.y) / 2);
-    return { name: 'pinching', startScale: zoom.scale(), startDistance: travelled(a, b) };
+    const center = screenPoint((a.x + b.x) / 2, (a.y + b.y) / 2);
+    zoom.anchorAt(center.x, center.y);
+    return { name: 'pinching', startScale: zoom.scale(), startDistance: travelled(a, b), center };
   }
 
   fingers(): ScreenPoint[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampScale, pinchScale, wheelScale } from './zoom-gestures';
+import { clampScale, doubleTapScale, easeOut, pinchScale, settleScale, wheelScale } from './zoom-gestures';
 
 describe('zoom gestures', () => {
   it.each([
@@ -36,5 +36,32 @@ describe('zoom gestures', () => {
     [2, 10_000, 0, 0.5],
   ])('wheel at %f by %f (mode %i) gives %f', (scale, deltaY, mode, expected) => {
     expect(wheelScale(scale, deltaY, mode, 1)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    // scale, fit → after a double tap
+    [0.44, 0.44, 0.88],
+    [0.45, 0.44, 0.88],
+    [0.3, 0.44, 0.88],
+    [0.88, 0.44, 0.44],
+    [2.5, 0.44, 0.44],
+  ])('a double tap at %f with fit %f goes to %f', (scale, fit, expected) => {
+    expect(doubleTapScale(scale, fit)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    // scale, fit → where a pinch settles
+    [0.3, 0.44, 0.44],
+    [0.44, 0.44, 0.44],
+    [1.2, 0.44, 1.2],
+  ])('a pinch released at %f with fit %f settles at %f', (scale, fit, expected) => {
+    expect(settleScale(scale, fit)).toBe(expected);
+  });
+
+  it('the zoom animation starts at its start, ends at its end and never overshoots', () => {
+    const samples = Array.from({ length: 21 }, (_, i) => easeOut(i / 20));
+    expect([easeOut(-1), samples[0], samples[20], easeOut(2)]).toEqual([0, 0, 1, 1]);
+    expect(samples.every((value, i) => i === 0 || value >= samples[i - 1])).toBe(true);
+    expect(samples[10]).toBeGreaterThan(0.5);
   });
 });
