@@ -111,6 +111,20 @@ describe('gesture machine: drawing', () => {
     expect(t.log).toEqual(['begin p1 20,10 25,15', 'extend 30,20', 'end']);
   });
 
+  it('a palm that lands before the pen is ignored too: its stroke is dropped and the pen draws alone', () => {
+    const t = harness('draw')
+      .down(300, 400, 1)
+      .move(300, 420, 1)
+      .down(60, 120, 7, {}, 'pen')
+      .move(70, 130, 7, 'pen')
+      .move(310, 440, 1)
+      .move(80, 140, 7, 'pen')
+      .up(310, 440, 1)
+      .up(80, 140, 7, 'pen');
+    expect(t.log).toEqual(['begin p1 140,150 140,160', 'cancel', 'begin p1 20,10 25,15', 'extend 30,20', 'end']);
+    expect(t.machine.stateName).toBe('idle');
+  });
+
   it('a cancelled contact drops the stroke', () => {
     const t = harness('draw').down(60, 120).move(70, 130).cancel(1);
     expect(t.log).toEqual(['begin p1 20,10 25,15', 'cancel']);

@@ -258,6 +258,7 @@ export class GestureMachine {
       this.#ignored.add(contact.id);
       return;
     }
+    if (contact.kind === 'pen') this.#dropTouchesForPen();
     this.#contacts.set(contact.id, contact);
     if (this.#state.name === 'idle' && this.#contacts.size > 1) this.#contacts = new Map([[contact.id, contact]]);
     this.#dispatch('down', contact, target);
@@ -275,6 +276,18 @@ export class GestureMachine {
     this.#dispatch('up', contact);
     this.#contacts.delete(contact.id);
     if (this.#contacts.size === 0) this.#state = idle;
+  }
+
+  /** A palm that landed before the pen: its touches are ignored from now on and whatever they began is dropped. */
+  #dropTouchesForPen(): void {
+    const touches = [...this.#contacts.values()].filter((other) => other.kind === 'touch');
+    if (touches.length === 0) return;
+    for (const touch of touches) {
+      this.#contacts.delete(touch.id);
+      this.#ignored.add(touch.id);
+    }
+    this.#dispatch('cancel');
+    this.#state = idle;
   }
 
   /** The browser took the contact over (a native scroll) or the gesture broke off. */
