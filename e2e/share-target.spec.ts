@@ -122,9 +122,10 @@ test('a PDF the app is launched with opens; one handed over while it runs opens 
 
   await launchWith(page, [{ name: 'Lampiran.pdf', type: 'application/pdf', bytes: await numberedPdf(4) }]);
   // A new reader page on top of the first one; the pages below stay on the stack.
-  await expect(readerTitle(page).filter({ visible: true })).toHaveText('Lampiran.pdf');
-  await expect(page.getByText('Halaman 1 dari 4', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(2);
+  // While the push slides in, both reader pages show; the top one is the last.
+  await expect(readerTitle(page).filter({ visible: true }).last()).toHaveText('Lampiran.pdf');
+  await expect(page.getByText('Halaman 1 dari 4', { exact: true }).filter({ visible: true }).last()).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.evaluate(() => (history.state as { folvoNavDepth?: number } | null)?.folvoNavDepth)).toBe(1);
   await expect(readerTitle(page).filter({ visible: true })).toHaveCount(1);
