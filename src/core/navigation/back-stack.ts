@@ -1,6 +1,6 @@
 /** One layer the back action closes: a pushed page, a sheet, a dialog, the search bar. */
 export interface BackEntry {
-  close(): void | Promise<void>;
+  close(): unknown;
 }
 
 interface BackHistoryState {
