@@ -197,6 +197,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'pageGrid'}
         currentPage={state.currentPage}
         totalPages={state.totalPages}
+        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails() : undefined}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
