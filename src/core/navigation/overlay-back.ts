@@ -24,12 +24,13 @@ export function closeOverlaysOnBack(doc: Document, stack: BackStack): () => void
     open.delete(event.target!);
     release();
   };
-  doc.addEventListener('didPresent', onPresent);
+  // Taken as the overlay starts to rise, so a back pressed during its entrance already closes it.
+  doc.addEventListener('willPresent', onPresent);
   // Released as the overlay starts to leave, so a back pressed during its exit reaches the layer below.
   doc.addEventListener('willDismiss', onDismiss);
   doc.addEventListener('didDismiss', onDismiss);
   return () => {
-    doc.removeEventListener('didPresent', onPresent);
+    doc.removeEventListener('willPresent', onPresent);
     doc.removeEventListener('willDismiss', onDismiss);
     doc.removeEventListener('didDismiss', onDismiss);
     for (const release of open.values()) release();

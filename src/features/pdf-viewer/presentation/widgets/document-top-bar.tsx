@@ -34,7 +34,7 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
   return (
     <div className="folvo-topbar">
-      <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 4, vertical: 8 }}>
+      <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={goBack} />
           <div className="folvo-topbar__titles">

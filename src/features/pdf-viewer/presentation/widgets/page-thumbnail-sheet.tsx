@@ -49,15 +49,26 @@ function PageGrid({ currentPage, totalPages, thumbnails, onSelect }: Omit<PageTh
   const [tiles, setTiles] = useState<VisibleTiles>();
   const pages = Array.from({ length: Math.max(0, totalPages) }, (_, i) => i + 1);
 
-  // Opens at the current page; the tiles are watched only after that, so the ones scrolled past are not drawn.
+  // Opens at the current page once the sheet has its height; the tiles are watched only after that,
+  // so the ones scrolled past are not drawn.
   useLayoutEffect(() => {
     const body = grid.current!.parentElement!;
-    const current = grid.current!.querySelector<HTMLElement>('[aria-current="page"]');
-    if (current) body.scrollTop = Math.max(0, current.offsetTop - grid.current!.offsetTop - (body.clientHeight - current.offsetHeight) / 2);
-    const visible = new VisibleTiles(body);
-    setTiles(visible);
+    let visible: VisibleTiles | undefined;
+    const start = () => {
+      if (visible || body.clientHeight === 0) return;
+      const current = grid.current!.querySelector<HTMLElement>('[aria-current="page"]');
+      if (current) body.scrollTop = Math.max(0, current.offsetTop - grid.current!.offsetTop - (body.clientHeight - current.offsetHeight) / 2);
+      visible = new VisibleTiles(body);
+      setTiles(visible);
+    };
+    const sized = new ResizeObserver(start);
+    sized.observe(body);
+    start();
     // Closing the sheet unmounts the tiles, which cancels what they were drawing.
-    return () => visible.disconnect();
+    return () => {
+      sized.disconnect();
+      visible?.disconnect();
+    };
   }, []);
 
   return (
