@@ -5,10 +5,12 @@ import { join, resolve } from 'node:path';
 import { precacheListPlugin } from './src/service-worker-precache.ts';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from './scripts/wasm-glue-copy.mjs';
 
-// pdf.js loads cmaps, standard fonts, wasm decoders and ICC profiles at run time; Vite does not
-// bundle them, so they are served in dev and copied into the build under /pdfjs/.
+// pdf.js loads cmaps, standard fonts, wasm decoders, ICC profiles and the icons of a document's own
+// notes at run time; Vite does not bundle them, so they are served in dev and copied into the build
+// under /pdfjs/ (of the viewer's images only the annotation icons).
 const pdfjsAssets = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 const pdfjsRoot = resolve('node_modules/pdfjs-dist');
+const annotationImages = /^annotation-.*\.svg$/;
 
 function pdfjsAssetsPlugin(): Plugin {
   let outDir = 'dist';
@@ -19,7 +21,8 @@ function pdfjsAssetsPlugin(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (req, res, next) => {
-        const file = join(pdfjsRoot, decodeURIComponent((req.url ?? '').split('?')[0]));
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const file = url.startsWith('/images/') ? join(pdfjsRoot, 'web', url) : join(pdfjsRoot, url);
         if (!file.startsWith(pdfjsRoot) || !existsSync(file) || !statSync(file).isFile()) return next();
         createReadStream(file).pipe(res);
       });
@@ -27,6 +30,10 @@ function pdfjsAssetsPlugin(): Plugin {
     closeBundle() {
       for (const dir of pdfjsAssets) {
         cpSync(join(pdfjsRoot, dir), join(outDir, 'pdfjs', dir), { recursive: true });
+      }
+      const images = join(pdfjsRoot, 'web', 'images');
+      for (const image of readdirSync(images).filter((name) => annotationImages.test(name))) {
+        cpSync(join(images, image), join(outDir, 'pdfjs', 'images', image));
       }
     },
   };

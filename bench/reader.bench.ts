@@ -57,6 +57,49 @@ async function fullSearch(page: Page): Promise<number> {
   }, pageCount);
 }
 
+const gridPageCount = 1000;
+const gridPath = '/Documents/seribu.pdf';
+
+/** From the tap on the page-grid button until every tile on the sheet's first screen shows its page. */
+async function gridFirstScreen(page: Page): Promise<number> {
+  await page.evaluate((path) => window.folvoReader.push(path), gridPath);
+  await page.locator('.page[data-page-number="1"] canvas').waitFor();
+  return page.evaluate(async () => {
+    const start = performance.now();
+    document.querySelector<HTMLButtonElement>('button[aria-label="Navigasi Halaman"]')!.click();
+    // No named helpers in here (see above): one loop, one check per frame.
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const body = document.querySelector('ion-modal .folvo-thumbs')?.parentElement;
+      const view = body?.getBoundingClientRect();
+      if (!body || !view || view.height === 0) continue;
+      const shown = [...body.querySelectorAll('.folvo-thumbs__tile')].filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      });
+      if (shown.length > 0 && shown.every((tile) => tile.getAttribute('data-thumbnail') === 'drawn')) break;
+    }
+    return performance.now() - start;
+  });
+}
+
+/** The page grid of a 1,000-page PDF: time to its first screen of drawn thumbnails. */
+async function runGrid(browser: import('playwright-core').Browser, url: string): Promise<number> {
+  const bytes = await numberedPdf(gridPageCount);
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/harness/reader.html', url).href);
+    await page.waitForFunction(() => 'folvoReader' in window);
+    await writeFiles(page, { [gridPath]: bytes });
+    const time = await gridFirstScreen(page);
+    if (i > 0) times.push(time);
+    await context.close();
+  }
+  return median(times);
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -79,6 +122,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const open: number[] = [];
   const search: number[] = [];
+  let grid = NaN;
   try {
     // One warm-up run, then the measured ones, each in a fresh browser context.
     for (let i = 0; i <= runs; i++) {
@@ -95,6 +139,7 @@ export async function run(): Promise<void> {
       }
       await context.close();
     }
+    grid = await runGrid(browser, url);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -116,4 +161,6 @@ export async function run(): Promise<void> {
       [`search "${query}" over all ${pageCount} pages`, ms(median(search)), `${ms(popplerText)} (pdftotext, all pages)`, '≤ 3000 ms'],
     ],
   );
+  console.log('');
+  printTable(['measure', 'FolvoPDF reader (Chromium)', 'target'], [[`page grid of ${gridPageCount} pages → first screen of thumbnails`, ms(grid), '≤ 1000 ms']]);
 }

@@ -56,29 +56,30 @@ async function outlineOf(bytes: Uint8Array) {
   const pdf = await openWithPdfjs(bytes);
   try {
     const items = await documentOutline(pdf as unknown as OutlineSource);
-    return items.map((item) => [item.title, item.pageNumber]);
+    return items.map((item) => [item.title, item.pageNumber, item.level]);
   } finally {
     await pdf.destroy();
   }
 }
 
 describe('documentOutline', () => {
-  it('flattens nested entries in reading order and resolves explicit and named destinations', async () => {
+  it('lists nested entries in reading order with their level, at most three deep, and resolves explicit and named destinations', async () => {
     const bytes = await pdfWithOutline(
       3,
       [
         { title: 'Bab 1', to: 1, children: [{ title: '1.1 Latar', to: { named: 'latar' } }, { title: '1.2 Tujuan', to: 2 }] },
-        { title: 'Bab 2', to: 3, children: [{ title: '2.1 Hasil', to: 3, children: [{ title: '2.1.1 Rinci', to: 1 }] }] },
+        { title: 'Bab 2', to: 3, children: [{ title: '2.1 Hasil', to: 3, children: [{ title: '2.1.1 Rinci', to: 1, children: [{ title: 'Catatan', to: 2 }] }] }] },
       ],
       { latar: 2 },
     );
     expect(await outlineOf(bytes)).toEqual([
-      ['Bab 1', 1],
-      ['1.1 Latar', 2],
-      ['1.2 Tujuan', 2],
-      ['Bab 2', 3],
-      ['2.1 Hasil', 3],
-      ['2.1.1 Rinci', 1],
+      ['Bab 1', 1, 0],
+      ['1.1 Latar', 2, 1],
+      ['1.2 Tujuan', 2, 1],
+      ['Bab 2', 3, 0],
+      ['2.1 Hasil', 3, 1],
+      ['2.1.1 Rinci', 1, 2],
+      ['Catatan', 2, 2],
     ]);
   });
 
@@ -94,8 +95,8 @@ describe('documentOutline', () => {
       { lain: 1 },
     );
     expect(await outlineOf(bytes)).toEqual([
-      ['Ringkasan & Pengenalan', 1],
-      ['Formulir & Area Tanda Tangan', 2],
+      ['Ringkasan & Pengenalan', 1, 0],
+      ['Formulir & Area Tanda Tangan', 2, 0],
     ]);
   });
 

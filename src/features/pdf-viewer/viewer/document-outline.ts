@@ -14,22 +14,26 @@ export interface OutlineNode {
   readonly items: readonly OutlineNode[];
 }
 
+/** Deeper entries are shown at the third level: a phone's width has room for no more indents. */
+export const deepestOutlineLevel = 2;
+
 /**
- * The document's own outline, nested entries flattened in reading order. Entries that lead to no page
- * of this document (links, actions, broken destinations) are left out.
+ * The document's own outline in reading order, each entry with its nesting level (0 at the top, at
+ * most `deepestOutlineLevel`). Entries that lead to no page of this document (links, actions, broken
+ * destinations) are left out; their children keep their own level.
  */
 export async function documentOutline(source: OutlineSource): Promise<DocumentBookmarkItem[]> {
   const roots = await source.getOutline();
-  const flat: OutlineNode[] = [];
-  const visit = (nodes: readonly OutlineNode[]) => {
+  const flat: { node: OutlineNode; level: number }[] = [];
+  const visit = (nodes: readonly OutlineNode[], level: number) => {
     for (const node of nodes) {
-      flat.push(node);
-      visit(node.items ?? []);
+      flat.push({ node, level: Math.min(level, deepestOutlineLevel) });
+      visit(node.items ?? [], level + 1);
     }
   };
-  visit(roots ?? []);
-  const pages = await Promise.all(flat.map((node) => pageOf(source, node.dest)));
-  return flat.flatMap((node, i) => (pages[i] === undefined ? [] : [new DocumentBookmarkItem(node.title, pages[i])]));
+  visit(roots ?? [], 0);
+  const pages = await Promise.all(flat.map(({ node }) => pageOf(source, node.dest)));
+  return flat.flatMap(({ node, level }, i) => (pages[i] === undefined ? [] : [new DocumentBookmarkItem(node.title, pages[i], level)]));
 }
 
 async function pageOf(source: OutlineSource, dest: OutlineNode['dest']): Promise<number | undefined> {

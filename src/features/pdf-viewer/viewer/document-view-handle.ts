@@ -4,6 +4,7 @@ import { SearchResult } from './search-result';
 import type { PageLayerHost, VisiblePage } from './page-layers';
 import type { PdfJsView } from './pdf-js-view';
 import type { MarkupTarget } from './gestures/gesture-machine';
+import { PageThumbnails, type ThumbnailSource } from './page-thumbnails';
 
 /**
  * The reader's hold on its viewer: made with the reader page, handed to the viewer on every build,
@@ -14,6 +15,7 @@ export class DocumentViewHandle {
   #listeners = new Set<() => void>();
   #unsubscribeLayers: (() => void) | undefined;
   #markup: MarkupTarget | undefined;
+  #thumbnails: PageThumbnails | undefined;
 
   /** Pages and their layers; empty while no document is shown. */
   readonly pages: PageLayerHost = {
@@ -56,6 +58,14 @@ export class DocumentViewHandle {
 
   outline(): Promise<DocumentBookmarkItem[]> {
     return this.#view?.outline() ?? Promise.resolve([]);
+  }
+
+  /** Small renderings of the shown document's pages for the page grid; none while no document is shown. */
+  thumbnails(): PageThumbnails | undefined {
+    const document = this.#view?.document as ThumbnailSource | undefined;
+    if (!document) return undefined;
+    if (this.#thumbnails?.source !== document) this.#thumbnails = new PageThumbnails(document);
+    return this.#thumbnails;
   }
 
   #notify(): void {

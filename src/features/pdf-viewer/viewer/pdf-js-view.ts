@@ -66,6 +66,7 @@ export class PdfJsView {
       findController,
       removePageBorders: true,
       annotationEditorMode: -1,
+      imageResourcesPath: `${import.meta.env.BASE_URL}pdfjs/images/`,
       supportsPinchToZoom: false,
     });
     this.#linkService.setViewer(this.#viewer);

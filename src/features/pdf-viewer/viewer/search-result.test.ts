@@ -34,6 +34,14 @@ describe('SearchResult', () => {
     expect(moves).toEqual(['next', 'previous']);
   });
 
+  it('a search that finds nothing still notifies once, so the reader can say so', () => {
+    const { result, seen } = driven();
+    expect(result.hasReported).toBe(false);
+    result.report(0, 0);
+    result.report(0, 0);
+    expect([seen, result.hasReported]).toEqual([[[0, 0]], true]);
+  });
+
   it('clearing ends the search, zeroes the counts, and leaves a result whose moves do nothing', () => {
     const { result, moves, seen } = driven();
     result.report(2, 12);

@@ -13,6 +13,8 @@ export class SearchResult {
   #currentMatch = 0;
   #totalMatches = 0;
   #driver: SearchDriver | undefined;
+  /** The search has reported at least once, so counts of 0 mean it found nothing. */
+  #reported = false;
   #listeners = new Set<() => void>();
 
   constructor(driver?: SearchDriver) {
@@ -25,6 +27,11 @@ export class SearchResult {
 
   get totalMatches(): number {
     return this.#totalMatches;
+  }
+
+  /** True once the search has reported; a finished search without matches notifies too. */
+  get hasReported(): boolean {
+    return this.#reported;
   }
 
   subscribe(listener: () => void): () => void {
@@ -45,11 +52,18 @@ export class SearchResult {
     const driver = this.#driver;
     this.#driver = undefined;
     driver?.close();
-    this.report(0, 0);
+    this.#set(0, 0);
   }
 
   /** Called by the search that owns this result. */
   report(currentMatch: number, totalMatches: number): void {
+    const first = !this.#reported;
+    this.#reported = true;
+    if (first) this.#currentMatch = -1;
+    this.#set(currentMatch, totalMatches);
+  }
+
+  #set(currentMatch: number, totalMatches: number): void {
     if (currentMatch === this.#currentMatch && totalMatches === this.#totalMatches) return;
     this.#currentMatch = currentMatch;
     this.#totalMatches = totalMatches;

@@ -1,12 +1,14 @@
 import { IonPage, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { goBack } from '../../../../core/navigation/app-navigator';
+import { useBackLayer } from '../../../../core/navigation/use-back-layer';
 import { useRead, useWatch } from '../../../../core/state';
 import { usePalette } from '../../../../core/theme/use-palette';
 import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
 import { SearchResult } from '../../viewer/search-result';
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
+import { MatchReveal } from '../../viewer/match-reveal';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { AnnotationCanvas } from '../widgets/annotation-canvas/annotation-canvas';
@@ -39,6 +41,10 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const mounted = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
+  // The query of the latest search that found nothing; the bar says so until the field changes.
+  const [notFoundQuery, setNotFoundQuery] = useState<string>();
+  const topRef = useRef<HTMLDivElement>(null);
+  const matchReveal = useRef<MatchReveal>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,8 +54,22 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       mounted.current = false;
       cancelAnimationFrame(frame);
       stopListening.current?.();
+      // The search bar belongs to this visit: the next document opens without it.
+      if (reader.state.isSearching) reader.toggleSearch();
     };
   }, [reader, path]);
+
+  const hasDocument = Boolean(state.documentPath);
+  useEffect(() => {
+    const top = topRef.current;
+    if (!hasDocument || !top?.parentElement) return;
+    const reveal = new MatchReveal(top.parentElement, () => (reader.state.isControlsVisible ? top.getBoundingClientRect().bottom : 0));
+    matchReveal.current = reveal;
+    return () => {
+      reveal.destroy();
+      matchReveal.current = undefined;
+    };
+  }, [hasDocument, reader]);
 
   const _showToast = (message: string) => {
     if (mounted.current) void presentAlert({ message, buttons: ['OK'] });
@@ -72,17 +92,32 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const _onSearch = (text: string) => {
     if (text.trim() === '') return;
     stopListening.current?.();
+    setNotFoundQuery(undefined);
     const result = _pdfController.search(text);
     _searchResult.current = result;
+    matchReveal.current?.arm();
     stopListening.current = result.subscribe(() => {
-      if (mounted.current) reader.updateSearchResults(text, result.currentMatch, result.totalMatches);
+      if (!mounted.current) return;
+      reader.updateSearchResults(text, result.currentMatch, result.totalMatches);
+      setNotFoundQuery(result.totalMatches === 0 ? text : undefined);
     });
   };
 
+  const _stepSearch = (previous: boolean) => {
+    matchReveal.current?.arm();
+    if (previous) _searchResult.current.previous();
+    else _searchResult.current.next();
+  };
+
   const _closeSearch = () => {
+    // Cleared counts are no search that found nothing.
+    stopListening.current?.();
+    stopListening.current = undefined;
     _searchResult.current.clear();
+    setNotFoundQuery(undefined);
     reader.toggleSearch();
   };
+  useBackLayer(state.isSearching, _closeSearch);
 
   const _jumpToPage = (pageNumber: number) => {
     _pdfController.jumpToPage(pageNumber);
@@ -124,7 +159,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The mark-up draws into the viewer's own page layers, so it scrolls and zooms with each page. */}
       {documentPath && <AnnotationCanvas handle={_pdfController} />}
       {documentPath && (
-        <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
+        <div ref={topRef} className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={_showOutline}
@@ -136,9 +171,10 @@ export function DocumentReaderScreen({ path }: { path: string }) {
               onTextChange={setSearchText}
               currentMatch={state.currentSearchIndex}
               totalMatches={state.totalSearchMatches}
+              notFound={notFoundQuery !== undefined && notFoundQuery === searchText}
               onSubmit={_onSearch}
-              onNext={() => _searchResult.current.next()}
-              onPrevious={() => _searchResult.current.previous()}
+              onNext={() => _stepSearch(false)}
+              onPrevious={() => _stepSearch(true)}
               onClose={_closeSearch}
             />
           )}
@@ -161,6 +197,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'pageGrid'}
         currentPage={state.currentPage}
         totalPages={state.totalPages}
+        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails() : undefined}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />

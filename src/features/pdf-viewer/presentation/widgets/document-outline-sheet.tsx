@@ -42,6 +42,8 @@ export function DocumentOutlineSheet({ isOpen, entries, currentPage, onSelect, o
                   <button
                     type="button"
                     className={current ? 'folvo-outline__row folvo-outline__row--current' : 'folvo-outline__row'}
+                    data-level={entry.level}
+                    style={{ paddingLeft: 4 + Math.min(entry.level, 2) * 20 }}
                     aria-current={current ? 'page' : undefined}
                     onClick={() => {
                       onSelect(entry.pageNumber);

@@ -13,7 +13,9 @@ import { useRead, useWatch } from '../../../../core/state';
 import { accentViolet, brandViolet } from '../../../../core/theme/palette';
 import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-container';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
+import { useRef } from 'react';
 import { ReaderIconButton } from './reader-icon-button';
+import { useFittedFontSize } from './use-fitted-font-size';
 import './document-top-bar.css';
 
 export interface DocumentTopBarProps {
@@ -26,14 +28,20 @@ export interface DocumentTopBarProps {
 export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
+  const pageLine = `Halaman ${state.currentPage} dari ${state.totalPages}`;
+  const pageLineRef = useRef<HTMLDivElement>(null);
+  // The page line shrinks to 10 pt before anything of it is cut.
+  useFittedFontSize(pageLineRef, pageLine, 12, 10);
   return (
     <div className="folvo-topbar">
-      <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>
+      <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={goBack} />
           <div className="folvo-topbar__titles">
             <div className="folvo-topbar__title">{state.documentTitle}</div>
-            <div className="folvo-topbar__page">{`Halaman ${state.currentPage} dari ${state.totalPages}`}</div>
+            <div ref={pageLineRef} className="folvo-topbar__page">
+              {pageLine}
+            </div>
           </div>
           <div className="folvo-topbar__actions">
             <ReaderIconButton

@@ -11,6 +11,8 @@ export interface SearchBarOverlayProps {
   onTextChange: (text: string) => void;
   currentMatch: number;
   totalMatches: number;
+  /** The search of the field's text found nothing. */
+  notFound?: boolean;
   onSubmit: (text: string) => void;
   onNext: () => void;
   onPrevious: () => void;
@@ -18,7 +20,7 @@ export interface SearchBarOverlayProps {
 }
 
 /** The search field below the top bar, with the match counter and previous / next / close. */
-export function SearchBarOverlay({ text, onTextChange, currentMatch, totalMatches, onSubmit, onNext, onPrevious, onClose }: SearchBarOverlayProps) {
+export function SearchBarOverlay({ text, onTextChange, currentMatch, totalMatches, notFound = false, onSubmit, onNext, onPrevious, onClose }: SearchBarOverlayProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   return (
@@ -44,8 +46,14 @@ export function SearchBarOverlay({ text, onTextChange, currentMatch, totalMatche
             value={text}
             onChange={(event) => onTextChange(event.target.value)}
           />
-          {totalMatches >= 1 && (
+          {totalMatches >= 1 ? (
             <span className="folvo-searchbar__counter" aria-live="polite">{`${currentMatch}/${totalMatches}`}</span>
+          ) : (
+            notFound && (
+              <span className="folvo-searchbar__none" aria-live="polite">
+                Tidak ditemukan
+              </span>
+            )
           )}
           <ReaderIconButton icon={chevronUp} label="Hasil Sebelumnya" size={18} minSize={32} onClick={onPrevious} />
           <ReaderIconButton icon={chevronDown} label="Hasil Berikutnya" size={18} minSize={32} onClick={onNext} />

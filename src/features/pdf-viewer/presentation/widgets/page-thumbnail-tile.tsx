@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PageThumbnails } from '../../viewer/page-thumbnails';
+import type { VisibleTiles } from './visible-tiles';
+
+export interface PageThumbnailTileProps {
+  pageNumber: number;
+  isCurrent: boolean;
+  thumbnails: PageThumbnails | undefined;
+  tiles: VisibleTiles | undefined;
+  onSelect: (pageNumber: number) => void;
+}
+
+/** One page of the grid: its small rendering, drawn once it comes into view, and its number. */
+export function PageThumbnailTile({ pageNumber, isCurrent, thumbnails, tiles, onSelect }: PageThumbnailTileProps) {
+  const tile = useRef<HTMLButtonElement>(null);
+  const frame = useRef<HTMLSpanElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    if (!thumbnails || !tiles || drawn) return;
+    let drawing: AbortController | undefined;
+    const stop = tiles.watch(tile.current!, (visible) => {
+      if (!visible) {
+        // Scrolled past before it was drawn: let the tiles now in view go first.
+        drawing?.abort();
+        drawing = undefined;
+        return;
+      }
+      if (drawing) return;
+      const box = frame.current!;
+      const request = new AbortController();
+      drawing = request;
+      thumbnails.draw(pageNumber, canvas.current!, { width: box.clientWidth, height: box.clientHeight }, request.signal).then(
+        (done) => {
+          if (done) setDrawn(true);
+          else if (drawing === request) drawing = undefined;
+        },
+        // A page pdf.js cannot draw keeps its symbol.
+        () => undefined,
+      );
+    });
+    return () => {
+      stop();
+      drawing?.abort();
+    };
+  }, [thumbnails, tiles, pageNumber, drawn]);
+
+  return (
+    <button
+      ref={tile}
+      type="button"
+      className={isCurrent ? 'folvo-thumbs__tile folvo-thumbs__tile--current' : 'folvo-thumbs__tile'}
+      aria-label={`Halaman ${pageNumber}`}
+      aria-current={isCurrent ? 'page' : undefined}
+      data-thumbnail={drawn ? 'drawn' : undefined}
+      onClick={() => onSelect(pageNumber)}
+    >
+      <span ref={frame} className="folvo-thumbs__frame" aria-hidden="true">
+        {!drawn && <span className="folvo-thumbs__symbol" />}
+        <canvas ref={canvas} className={drawn ? 'folvo-thumbs__image' : 'folvo-thumbs__image folvo-thumbs__image--pending'} />
+      </span>
+      <span className="folvo-thumbs__number" aria-hidden="true">
+        {pageNumber}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,102 @@
+/** The part of a pdf.js document that drawing a page small needs. */
+export interface ThumbnailSource {
+  getPage(pageNumber: number): Promise<ThumbnailPage>;
+}
+
+export interface ThumbnailPage {
+  getViewport(options: { scale: number }): { width: number; height: number };
+  render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): { promise: Promise<void>; cancel(): void };
+}
+
+interface Job {
+  pageNumber: number;
+  canvas: HTMLCanvasElement;
+  box: { width: number; height: number };
+  signal: AbortSignal;
+  resolve(drawn: boolean): void;
+  reject(error: unknown): void;
+}
+
+/** Pages drawn at once: enough to fill a screen of tiles quickly, few enough that scrolling stays smooth. */
+const defaultParallel = 3;
+
+/**
+ * Small renderings of a document's pages for the page grid, drawn at the device pixel ratio into the
+ * tiles' canvases, a few at a time in the order asked for. A request whose signal aborts before it
+ * starts is dropped; one that is being drawn is cancelled.
+ */
+export class PageThumbnails {
+  readonly source: ThumbnailSource;
+  readonly #parallel: number;
+  readonly #pixelRatio: () => number;
+  readonly #queue: Job[] = [];
+  #running = 0;
+
+  constructor(source: ThumbnailSource, options: { parallel?: number; pixelRatio?: () => number } = {}) {
+    this.source = source;
+    this.#parallel = options.parallel ?? defaultParallel;
+    this.#pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+  }
+
+  /**
+   * Draws page `pageNumber` into `canvas`, as large as fits `box` (CSS pixels) keeping its shape; the
+   * canvas's CSS size is set to match. Resolves true once drawn, false when cancelled.
+   */
+  draw(pageNumber: number, canvas: HTMLCanvasElement, box: { width: number; height: number }, signal: AbortSignal): Promise<boolean> {
+    if (signal.aborted) return Promise.resolve(false);
+    return new Promise((resolve, reject) => {
+      const job: Job = { pageNumber, canvas, box, signal, resolve, reject };
+      this.#queue.push(job);
+      signal.addEventListener(
+        'abort',
+        () => {
+          const index = this.#queue.indexOf(job);
+          if (index >= 0) {
+            this.#queue.splice(index, 1);
+            resolve(false);
+          }
+        },
+        { once: true },
+      );
+      this.#next();
+    });
+  }
+
+  #next(): void {
+    while (this.#running < this.#parallel && this.#queue.length > 0) {
+      const job = this.#queue.shift()!;
+      this.#running += 1;
+      void this.#run(job).finally(() => {
+        this.#running -= 1;
+        this.#next();
+      });
+    }
+  }
+
+  async #run({ pageNumber, canvas, box, signal, resolve, reject }: Job): Promise<void> {
+    try {
+      const page = await this.source.getPage(pageNumber);
+      if (signal.aborted) return resolve(false);
+      const natural = page.getViewport({ scale: 1 });
+      const cssScale = Math.min(box.width / natural.width, box.height / natural.height);
+      const viewport = page.getViewport({ scale: cssScale * this.#pixelRatio() });
+      canvas.width = Math.max(1, Math.floor(viewport.width + 1e-6));
+      canvas.height = Math.max(1, Math.floor(viewport.height + 1e-6));
+      canvas.style.width = `${natural.width * cssScale}px`;
+      canvas.style.height = `${natural.height * cssScale}px`;
+      const task = page.render({ canvas, viewport });
+      const cancel = () => task.cancel();
+      signal.addEventListener('abort', cancel, { once: true });
+      try {
+        await task.promise;
+        resolve(true);
+      } finally {
+        signal.removeEventListener('abort', cancel);
+      }
+    } catch (error) {
+      // pdf.js rejects a cancelled render; that is the cancel asked for, not a fault.
+      if (signal.aborted) resolve(false);
+      else reject(error);
+    }
+  }
+}
