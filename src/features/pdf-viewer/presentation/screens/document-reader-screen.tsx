@@ -8,7 +8,6 @@ import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark
 import { SearchResult } from '../../viewer/search-result';
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
-import { MatchReveal } from '../../viewer/match-reveal';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { AnnotationCanvas } from '../widgets/annotation-canvas/annotation-canvas';
@@ -43,8 +42,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
   // The query of the latest search that found nothing; the bar says so until the field changes.
   const [notFoundQuery, setNotFoundQuery] = useState<string>();
-  const topRef = useRef<HTMLDivElement>(null);
-  const matchReveal = useRef<MatchReveal>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,18 +55,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       if (reader.state.isSearching) reader.toggleSearch();
     };
   }, [reader, path]);
-
-  const hasDocument = Boolean(state.documentPath);
-  useEffect(() => {
-    const top = topRef.current;
-    if (!hasDocument || !top?.parentElement) return;
-    const reveal = new MatchReveal(top.parentElement, () => (reader.state.isControlsVisible ? top.getBoundingClientRect().bottom : 0));
-    matchReveal.current = reveal;
-    return () => {
-      reveal.destroy();
-      matchReveal.current = undefined;
-    };
-  }, [hasDocument, reader]);
 
   const _showToast = (message: string) => {
     if (mounted.current) void presentAlert({ message, buttons: ['OK'] });
@@ -95,7 +80,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
     setNotFoundQuery(undefined);
     const result = _pdfController.search(text);
     _searchResult.current = result;
-    matchReveal.current?.arm();
     stopListening.current = result.subscribe(() => {
       if (!mounted.current) return;
       reader.updateSearchResults(text, result.currentMatch, result.totalMatches);
@@ -104,7 +88,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   };
 
   const _stepSearch = (previous: boolean) => {
-    matchReveal.current?.arm();
     if (previous) _searchResult.current.previous();
     else _searchResult.current.next();
   };
@@ -159,7 +142,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The mark-up draws into the viewer's own page layers, so it scrolls and zooms with each page. */}
       {documentPath && <AnnotationCanvas handle={_pdfController} />}
       {documentPath && (
-        <div ref={topRef} className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
+        <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={_showOutline}
