@@ -175,7 +175,7 @@ test('export burns the mark-up into a new file where the records put it, then ro
   const name = /FolvoPDF_Export_\d+\.pdf/.exec(message)![0];
   const [exported, source] = [await readBack(await readOpfsFile(page, `/Documents/${name}`)), await readBack(sourceBytes)];
   expect(exported.pageCount).toBe(2);
-  const near = (actual: number[], expected: number[]) => expect(actual.every((channel, i) => Math.abs(channel - expected[i]) <= 3), `${actual} near ${expected}`).toBe(true);
+  const near = (actual: number[], expected: number[]) => expect(actual.every((channel, i) => Math.abs(channel - expected[i]) <= 3), `${actual.join(',')} near ${expected.join(',')}`).toBe(true);
   near(await exported.pixel(1, { x: 160, y: 400 }), [0xe1, 0x1d, 0x48]);
   // Yellow at opacity 0.4 over the white page, 18 points wide.
   near(await exported.pixel(1, { x: 160, y: 455 }), [255, 0.4 * 224 + 0.6 * 255, 0.4 * 71 + 0.6 * 255]);

@@ -7,7 +7,7 @@ import { documentsFolder, inboxEntries, launchAppWith, launchWith, openInstalled
 const readerTitle = (page: Page) => page.locator('.folvo-topbar__title');
 
 test('the manifest asks for shared and opened PDFs', async ({ request }) => {
-  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { share_target: unknown; file_handlers: unknown; orientation?: string };
   expect(manifest.share_target).toEqual({
     action: '/share-target',
     method: 'POST',

@@ -66,7 +66,7 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBackPdf> {
       const height = page.getViewport({ scale: 1 }).height;
       const content = await page.getTextContent();
       return content.items.flatMap((item) =>
-        'str' in item && item.str.trim() !== '' ? [{ text: item.str, x: item.transform[4], baseline: height - item.transform[5] }] : [],
+        'str' in item && item.str.trim() !== '' ? [{ text: item.str, x: (item.transform as number[])[4], baseline: height - (item.transform as number[])[5] }] : [],
       );
     },
   };

@@ -16,7 +16,9 @@ export interface ShareTarget {
 }
 
 export async function readShareTarget(request: APIRequestContext): Promise<ShareTarget> {
-  const { share_target: target } = await (await request.get('/manifest.webmanifest')).json();
+  const { share_target: target } = (await (await request.get('/manifest.webmanifest')).json()) as {
+    share_target: { action: string; method: string; enctype: string; params: { files: { name: string }[] } };
+  };
   return { action: target.action, method: target.method, enctype: target.enctype, field: target.params.files[0].name };
 }
 
@@ -70,7 +72,7 @@ export function documentsFolder(page: Page): Promise<{ name: string; size: numbe
     const documents = await root.getDirectoryHandle('Documents', { create: true });
     const files: { name: string; size: number }[] = [];
     for await (const [name, handle] of documents.entries()) {
-      if (handle.kind === 'file') files.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      if (handle.kind === 'file') files.push({ name, size: (await handle.getFile()).size });
     }
     return files.sort((a, b) => a.name.localeCompare(b.name));
   });

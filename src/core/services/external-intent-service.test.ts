@@ -5,7 +5,7 @@ import { StandInChannelBinding } from '../platform/stand-in-channel-binding';
 import { ExternalIntentService } from './external-intent-service';
 
 let host: StandInChannelBinding;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(() => {
   host = new StandInChannelBinding();

@@ -55,7 +55,7 @@ async function pdfWithOutline(pages: number, entries: Entry[], named: Record<str
 async function outlineOf(bytes: Uint8Array) {
   const pdf = await openWithPdfjs(bytes);
   try {
-    const items = await documentOutline(pdf as unknown as OutlineSource);
+    const items = await documentOutline(pdf);
     return items.map((item) => [item.title, item.pageNumber, item.level]);
   } finally {
     await pdf.destroy();

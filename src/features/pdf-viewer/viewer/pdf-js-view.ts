@@ -1,5 +1,5 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
-import { documentOutline, type OutlineSource } from './document-outline';
+import { documentOutline } from './document-outline';
 import { DocumentSearch } from './document-search';
 import { PageLayers } from './page-layers';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
@@ -166,7 +166,7 @@ export class PdfJsView {
   /** The open document's own outline, read once per document. */
   outline(): Promise<DocumentBookmarkItem[]> {
     if (!this.#document) return Promise.resolve([]);
-    this.#outline ??= documentOutline(this.#document as unknown as OutlineSource);
+    this.#outline ??= documentOutline(this.#document);
     return this.#outline;
   }
 

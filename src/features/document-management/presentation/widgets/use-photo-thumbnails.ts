@@ -3,6 +3,9 @@ import { platformProvider } from '../../../../core/platform/platform';
 import { useRead } from '../../../../core/state';
 import { makePhotoThumbnail, type ThumbnailBox } from './photo-thumbnail';
 
+/** A preview being made; a path never equals it, unlike any text would. */
+const PENDING = Symbol('pending');
+
 /** Per path: the preview's object URL, null when the photo cannot be shown; absent while it is made. */
 export type PhotoThumbnails = ReadonlyMap<string, string | null>;
 
@@ -16,7 +19,7 @@ const parallelDecodes = 2;
 export function usePhotoThumbnails(paths: readonly string[], box: ThumbnailBox): PhotoThumbnails {
   const store = useRead(platformProvider).fileStore;
   const [thumbnails, setThumbnails] = useState<PhotoThumbnails>(() => new Map());
-  const made = useRef(new Map<string, string | null | 'pending'>());
+  const made = useRef(new Map<string, string | null | typeof PENDING>());
   const queue = useRef<string[]>([]);
   const running = useRef(0);
   const disposed = useRef(false);
@@ -24,12 +27,12 @@ export function usePhotoThumbnails(paths: readonly string[], box: ThumbnailBox):
   useEffect(() => {
     const wanted = new Set(paths);
     const scale = Math.min(3, window.devicePixelRatio || 1);
-    const publish = () => setThumbnails(new Map([...made.current].filter((entry): entry is [string, string | null] => entry[1] !== 'pending')));
+    const publish = () => setThumbnails(new Map([...made.current].filter((entry): entry is [string, string | null] => entry[1] !== PENDING)));
 
     const pump = () => {
       while (running.current < parallelDecodes && queue.current.length > 0) {
         const path = queue.current.shift()!;
-        if (made.current.get(path) !== 'pending') continue;
+        if (made.current.get(path) !== PENDING) continue;
         running.current += 1;
         void store
           .readBytes(path)
@@ -37,7 +40,7 @@ export function usePhotoThumbnails(paths: readonly string[], box: ThumbnailBox):
           .catch(() => undefined)
           .then((url) => {
             running.current -= 1;
-            if (disposed.current || made.current.get(path) !== 'pending') {
+            if (disposed.current || made.current.get(path) !== PENDING) {
               if (url) URL.revokeObjectURL(url);
             } else {
               made.current.set(path, url ?? null);
@@ -50,12 +53,12 @@ export function usePhotoThumbnails(paths: readonly string[], box: ThumbnailBox):
 
     for (const [path, url] of made.current) {
       if (wanted.has(path)) continue;
-      if (url && url !== 'pending') URL.revokeObjectURL(url);
+      if (url && url !== PENDING) URL.revokeObjectURL(url);
       made.current.delete(path);
     }
     for (const path of wanted) {
       if (made.current.has(path)) continue;
-      made.current.set(path, 'pending');
+      made.current.set(path, PENDING);
       queue.current.push(path);
     }
     publish();
@@ -65,7 +68,7 @@ export function usePhotoThumbnails(paths: readonly string[], box: ThumbnailBox):
   useEffect(
     () => () => {
       disposed.current = true;
-      for (const url of made.current.values()) if (url && url !== 'pending') URL.revokeObjectURL(url);
+      for (const url of made.current.values()) if (url && url !== PENDING) URL.revokeObjectURL(url);
       made.current.clear();
     },
     [],

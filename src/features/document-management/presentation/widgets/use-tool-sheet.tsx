@@ -54,7 +54,7 @@ export function useToolSheet<A>(Body: ComponentType<{ session: ToolSheetSession<
         next.current = {
           args,
           close: async () => {
-            await dismiss();
+            await (dismiss() as unknown as Promise<void> | undefined);
           },
           track: (work) => {
             tracked.push(work);

@@ -134,7 +134,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           onLoaded={(count) => reader.setTotalPages(count)}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
-          onBack={goBack}
+          onBack={() => void goBack()}
         />
       ) : (
         <ReaderStartPanel onPickDocument={_pickDocument} onOpenSample={_openSampleDocument} />
@@ -145,7 +145,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
             onShowPageGrid={() => setSheet('pageGrid')}
-            onShowOutline={_showOutline}
+            onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
           />
           {state.isSearching && (

@@ -24,7 +24,7 @@ const label = (pageNumber: number) =>
 async function setUp({
   picks = async () => [] as PickedFile[][],
   confirm = true,
-  share = async () => undefined as void,
+  share = async (): Promise<void> => undefined,
 }: { picks?: (store: MemoryFileStore) => Promise<PickedFile[][]>; confirm?: boolean; share?: () => Promise<void> } = {}) {
   const store = new MemoryFileStore();
   await store.mkdir(await store.documentsFolder());

@@ -36,7 +36,7 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
     <div className="folvo-topbar">
       <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
-          <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={goBack} />
+          <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={() => void goBack()} />
           <div className="folvo-topbar__titles">
             <div className="folvo-topbar__title">{state.documentTitle}</div>
             <div ref={pageLineRef} className="folvo-topbar__page">

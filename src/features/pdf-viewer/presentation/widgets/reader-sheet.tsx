@@ -35,7 +35,7 @@ export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, chil
         <div className="folvo-sheet__grabber" aria-hidden="true" />
         <div className="folvo-sheet__header">
           <div className="folvo-sheet__heading">{heading}</div>
-          <button type="button" className="folvo-sheet__close" onClick={close}>
+          <button type="button" className="folvo-sheet__close" onClick={() => void close()}>
             {closeText}
           </button>
         </div>

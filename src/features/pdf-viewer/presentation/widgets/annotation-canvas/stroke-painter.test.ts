@@ -14,7 +14,7 @@ function recordingContext() {
     beginPath: () => (path = []),
     moveTo: (x, y) => (path = [[x, y]]),
     lineTo: (x, y) => void path.push([x, y]),
-    stroke: () => void drawn.push({ path, color: String(context.strokeStyle), width: context.lineWidth, cap: context.lineCap, join: context.lineJoin }),
+    stroke: () => void drawn.push({ path, color: context.strokeStyle as string, width: context.lineWidth, cap: context.lineCap, join: context.lineJoin }),
   };
   return { context, drawn };
 }
