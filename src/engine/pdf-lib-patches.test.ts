@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PDFContext, PDFCrossRefStream, PDFRef } from '@cantoo/pdf-lib';
+import { PDFArray, PDFContext, PDFCrossRefStream, PDFDocument, PDFHexString, PDFObjectParser, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
 import './pdf-lib-patches';
 
 type Key = [objectNumber: number, generation: number];
@@ -30,5 +30,65 @@ describe('cross-reference stream entries', () => {
     const added = numbers.map((number, i): Key => [number, i + 1]);
     for (const [number, generation] of added) stream.addUncompressedEntry(PDFRef.of(number, generation), generation);
     expect(keys()).toEqual(referenceOrder(start, added));
+  });
+});
+
+/** Parses one object from `text` (bytes as character codes) with the patched parser. */
+function parse(bytes: Uint8Array) {
+  return PDFObjectParser.forBytes(bytes, PDFContext.create()).parseObject();
+}
+
+const latin = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
+
+describe('hex strings', () => {
+  it.each([
+    ['plain', '<48656C6C6F>'],
+    ['empty', '<>'],
+    ['odd length', '<ABC>'],
+    ['with white space and line breaks', '<48 65\n6C\r\n6C 6F>'],
+    ['followed by more objects', '<FEFF0041> /Name 12'],
+    ['with bytes outside ASCII', '<41\u0080\u00ff42>'],
+  ])('read as the library reads them, one character a byte (%s)', (_name, text) => {
+    const inside = text.slice(1, text.indexOf('>'));
+    const parsed = parse(latin(text));
+    expect(parsed).toBeInstanceOf(PDFHexString);
+    expect((parsed as PDFHexString).asString()).toBe(inside);
+  });
+
+  it('of megabytes come out whole', () => {
+    const hex = 'A1B2C3D4'.repeat(400_000);
+    expect((parse(latin(`<${hex}>`)) as PDFHexString).asString()).toBe(hex);
+  });
+
+  it('leave the parser after the closing bracket', () => {
+    const parser = PDFObjectParser.forBytes(latin('[<0102> <0304>]'), PDFContext.create());
+    const array = parser.parseObject() as PDFArray;
+    expect(array.asArray().map((value) => (value as PDFHexString).asString())).toEqual(['0102', '0304']);
+  });
+
+  it('without a closing bracket are a parse error', () => {
+    expect(() => parse(latin('<0102'))).toThrow();
+  });
+});
+
+describe('stream data', () => {
+  it('is a view of the parsed bytes, and a copy shares it until either is changed', () => {
+    const bytes = latin('<< /Length 5 >>\nstream\nHELLO\nendstream');
+    const stream = parse(bytes) as PDFRawStream;
+    expect(stream.contents.buffer).toBe(bytes.buffer);
+    const copy = stream.clone();
+    expect(copy.contents).toBe(stream.contents);
+    copy.updateContents(latin('BYE'));
+    expect(new TextDecoder().decode(stream.contents)).toBe('HELLO');
+  });
+
+  it.each([0, 1, 100, 1 << 20])('of %i bytes is written out whole and read back the same', async (length) => {
+    const document = await PDFDocument.create();
+    const data = Uint8Array.from({ length }, (_, i) => (i * 31 + 7) & 255);
+    const ref = document.context.register(PDFRawStream.of(document.context.obj({}), data));
+    const reloaded = await PDFDocument.load(await document.save({ useObjectStreams: false }));
+    const contents = reloaded.context.lookup(ref, PDFRawStream).contents;
+    expect(contents.length).toBe(length);
+    expect(contents.every((byte, i) => byte === data[i])).toBe(true);
   });
 });

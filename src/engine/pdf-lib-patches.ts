@@ -1,4 +1,7 @@
-import { PDFCrossRefStream } from '@cantoo/pdf-lib';
+import { PDFContext, PDFCrossRefStream, PDFHexString, PDFObjectParser, PDFRawStream, PDFStream, type PDFRef } from '@cantoo/pdf-lib';
+
+// pdf-lib's hot paths at the sizes of real documents, mended where the library is slow or holds
+// memory it need not. The engine's loader and saver (pdf-load.ts, pdf-save.ts) install them.
 
 interface EntryWithRef {
   ref: { objectNumber: number };
@@ -31,4 +34,90 @@ function installSortedAppend(): void {
   };
 }
 
+interface ByteStreamLike {
+  bytes: Uint8Array;
+  idx: number;
+  length: number;
+  slice(start: number, end: number): Uint8Array;
+  assertNext(expected: number): number;
+}
+
+interface ParserLike {
+  bytes: ByteStreamLike;
+  cryptoFactory?: unknown;
+}
+
+const byteStreamPrototype = (): ByteStreamLike => {
+  const parser = PDFObjectParser.forBytes(new Uint8Array(0), PDFContext.create()) as unknown as ParserLike;
+  return Object.getPrototypeOf(parser.bytes) as ByteStreamLike;
+};
+
+/**
+ * The parser copies every stream's data out of the file, and copying pages copies it again: an
+ * image-heavy document was held two and three times over. Streams are views of the bytes they were
+ * read from instead, and copies share their data (nothing writes into stream data: a change replaces
+ * it). So a caller keeps the bytes it handed to the engine unchanged until the call has returned.
+ */
+function installStreamViews(): void {
+  byteStreamPrototype().slice = function slice(this: ByteStreamLike, start: number, end: number): Uint8Array {
+    return this.bytes.subarray(start, end);
+  };
+  PDFRawStream.prototype.clone = function clone(this: PDFRawStream, context?: PDFContext): PDFRawStream {
+    return PDFRawStream.of(this.dict.clone(context), this.contents);
+  };
+}
+
+const GREATER_THAN = 0x3e;
+const LESS_THAN = 0x3c;
+// Arguments of one String.fromCharCode call, well within every engine's limit.
+const CHARACTERS_AT_ONCE = 8192;
+
+/**
+ * The hex string parser appends one character at a time: a 2.6 MB hex string (an embedded font or
+ * image in a form field's appearance) held 80 MiB of string fragments. The same text is decoded in
+ * one step. Encrypted files keep the library's own path, which decrypts the string.
+ */
+function installHexStringParser(): void {
+  const prototype = PDFObjectParser.prototype as unknown as { parseHexString(this: ParserLike, ref?: PDFRef): PDFHexString };
+  const original = prototype.parseHexString;
+  prototype.parseHexString = function parseHexString(this: ParserLike, ref?: PDFRef): PDFHexString {
+    if (this.cryptoFactory) return original.call(this, ref);
+    const stream = this.bytes;
+    stream.assertNext(LESS_THAN);
+    const start = stream.idx;
+    const close = stream.bytes.indexOf(GREATER_THAN, start);
+    const end = close < 0 ? stream.length : close;
+    let value = '';
+    for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
+      value += String.fromCharCode(...stream.bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)));
+    }
+    stream.idx = end;
+    stream.assertNext(GREATER_THAN);
+    return PDFHexString.of(value);
+  };
+}
+
+/** The stream's data goes into the output in one copy rather than a byte at a time. */
+function installStreamCopy(): void {
+  PDFStream.prototype.copyBytesInto = function copyBytesInto(this: PDFStream, buffer: Uint8Array, offset: number): number {
+    this.updateDict();
+    const initialOffset = offset;
+    offset += this.dict.copyBytesInto(buffer, offset);
+    offset += writeAscii(buffer, offset, '\nstream\n');
+    const contents = this.getContents();
+    buffer.set(contents, offset);
+    offset += contents.length;
+    offset += writeAscii(buffer, offset, '\nendstream');
+    return offset - initialOffset;
+  };
+}
+
+function writeAscii(buffer: Uint8Array, offset: number, text: string): number {
+  for (let i = 0; i < text.length; i++) buffer[offset + i] = text.charCodeAt(i);
+  return text.length;
+}
+
 installSortedAppend();
+installStreamViews();
+installHexStringParser();
+installStreamCopy();

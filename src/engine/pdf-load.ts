@@ -6,8 +6,6 @@ import { settlePageEntries } from './page-entries';
 import { EncryptedPdfError, InvalidPdfError, asPdfFailure } from './pdf-errors';
 
 export interface LoadPdfOptions {
-  /** pdf-lib pauses every few objects to let other work run; a worker has none and parses at full speed. */
-  readonly parseSpeed?: ParseSpeeds;
   /** How this tool refuses an encrypted file. */
   readonly encryptedMessage?: string;
 }
@@ -19,11 +17,13 @@ export interface LoadPdfOptions {
  * rebuilt so both list the same pages; one whose pages the viewer itself cannot list, or that has no
  * page at all, is refused: acting on another page list would turn, draw on or drop the wrong pages.
  * So is a page that lost its content; broken page geometry becomes what the viewer shows.
+ * The file is parsed at full speed: pdf-lib's default pauses on a timer every 100 objects, which
+ * left almost half of a large merge idle.
  */
 export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<PDFDocument> {
   let document: PDFDocument;
   try {
-    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: options.parseSpeed ?? ParseSpeeds.Slow });
+    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
   } catch (error) {
     if (error instanceof EncryptedPDFError) throw new EncryptedPdfError(options.encryptedMessage);
     throw new InvalidPdfError(error);

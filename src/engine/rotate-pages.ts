@@ -1,5 +1,6 @@
 import { degrees } from '@cantoo/pdf-lib';
 import { hasSignedSignatureField, loadPdf } from './pdf-load';
+import { savePdf } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
 
@@ -21,7 +22,7 @@ export async function rotatePdfPages(source: Uint8Array, options: { targetPageNu
     for (const page of turned) {
       page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
     }
-    return await document.save({ addDefaultPage: false });
+    return await savePdf(document, { addDefaultPage: false });
   } catch (error) {
     throw asPdfFailure(error);
   }
