@@ -87,7 +87,7 @@ describe('stream data', () => {
     const data = Uint8Array.from({ length }, (_, i) => (i * 31 + 7) & 255);
     const ref = document.context.register(PDFRawStream.of(document.context.obj({}), data));
     const reloaded = await PDFDocument.load(await document.save({ useObjectStreams: false }));
-    const contents = reloaded.context.lookup(ref, PDFRawStream).contents;
+    const contents = (reloaded.context.lookup(ref) as PDFRawStream).contents;
     expect(contents.length).toBe(length);
     expect(contents.every((byte, i) => byte === data[i])).toBe(true);
   });

@@ -89,7 +89,8 @@ function installHexStringParser(): void {
     const end = close < 0 ? stream.length : close;
     let value = '';
     for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
-      value += String.fromCharCode(...stream.bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)));
+      // apply takes the typed array as it is; spreading it would step an iterator through every byte.
+      value += String.fromCharCode.apply(null, stream.bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)) as unknown as number[]);
     }
     stream.idx = end;
     stream.assertNext(GREATER_THAN);

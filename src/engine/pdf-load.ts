@@ -21,6 +21,11 @@ export interface LoadPdfOptions {
  * left almost half of a large merge idle.
  */
 export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<PDFDocument> {
+  return (await loadPdfNotingRepairs(bytes, options)).document;
+}
+
+/** The loaded document, and whether loading had to change it (a page tree rebuilt, a page's geometry settled). */
+export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<{ document: PDFDocument; repaired: boolean }> {
   let document: PDFDocument;
   try {
     document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
@@ -29,15 +34,16 @@ export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): 
     throw new InvalidPdfError(error);
   }
   try {
-    settlePageTree(document);
-    settlePageEntries(document);
+    const rebuilt = settlePageTree(document);
+    const settled = settlePageEntries(document);
+    return { document, repaired: rebuilt || settled };
   } catch (error) {
     throw asPdfFailure(error);
   }
-  return document;
 }
 
-function settlePageTree(document: PDFDocument): void {
+/** True when the tree had to be rebuilt. */
+function settlePageTree(document: PDFDocument): boolean {
   const { context } = document;
   const catalog: unknown = document.catalog;
   if (!(catalog instanceof PDFDict)) throw new InvalidPdfError();
@@ -46,9 +52,11 @@ function settlePageTree(document: PDFDocument): void {
   // A kid pointing at the catalogue would make it a page too.
   if (tree.pages.some((page) => page.dict === catalog)) throw new InvalidPdfError();
 
-  const expected: PDFRef[] = pdfLibReadsTree(document, tree) ? tree.pages.map((page) => page.ref!) : rebuildPageTree(document, tree);
+  const readable = pdfLibReadsTree(document, tree);
+  const expected: PDFRef[] = readable ? tree.pages.map((page) => page.ref!) : rebuildPageTree(document, tree);
   const pages = document.getPages();
   if (pages.length !== expected.length || pages.some((page, index) => page.ref !== expected[index])) throw new InvalidPdfError();
+  return !readable;
 }
 
 /** True when the form holds a signature field that carries a value (a signed field). */
