@@ -1,0 +1,56 @@
+import { zlibSync } from 'fflate';
+
+// The standard CompressionStream, typed here: the engine's own library list has no DOM or Node types.
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+}
+interface ByteWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+type CompressionStreamConstructor = new (format: 'deflate') => { writable: { getWriter(): ByteWriter }; readable: { getReader(): ByteReader } };
+
+const NativeCompressionStream = (globalThis as { CompressionStream?: CompressionStreamConstructor }).CompressionStream;
+
+// Each running deflater holds a few hundred KiB of zlib state: a few at a time keep the cores busy.
+const AT_ONCE = 8;
+
+/**
+ * Each input as zlib data (what FlateDecode reads) at zlib's default level, in order. Browsers and
+ * Node both give CompressionStream, native zlib running beside this thread, several times faster than
+ * deflating in JavaScript; without it fflate does the work here.
+ */
+export async function deflateAll(inputs: readonly Uint8Array[]): Promise<Uint8Array[]> {
+  if (!NativeCompressionStream) return inputs.map((input) => zlibSync(input));
+  const Compression = NativeCompressionStream;
+  const outputs: Uint8Array[] = new Array<Uint8Array>(inputs.length);
+  let next = 0;
+  const lane = async () => {
+    for (let index = next++; index < inputs.length; index = next++) outputs[index] = await deflateNatively(Compression, inputs[index]);
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, inputs.length) }, lane));
+  return outputs;
+}
+
+async function deflateNatively(Compression: CompressionStreamConstructor, input: Uint8Array): Promise<Uint8Array> {
+  const stream = new Compression('deflate');
+  const writer = stream.writable.getWriter();
+  // Written while read: waiting for the write first would stall once the output fills the queue.
+  const written = writer.write(input).then(() => writer.close());
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    chunks.push(chunk.value!);
+    length += chunk.value!.length;
+  }
+  await written;
+  if (chunks.length === 1) return chunks[0];
+  const output = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    output.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return output;
+}
