@@ -16,19 +16,23 @@ const NativeCompressionStream = (globalThis as { CompressionStream?: Compression
 const AT_ONCE = 8;
 
 /**
- * Each input as zlib data (what FlateDecode reads) at zlib's default level, in order. Browsers and
- * Node both give CompressionStream, native zlib running beside this thread, several times faster than
- * deflating in JavaScript; without it fflate does the work here.
+ * The `count` inputs as zlib data (what FlateDecode reads) at zlib's default level, in order. Each
+ * input is asked for only when its turn comes, so only a few are held at once. Browsers and Node both
+ * give CompressionStream, native zlib running beside this thread, several times faster than deflating
+ * in JavaScript; without it fflate does the work here.
  */
-export async function deflateAll(inputs: readonly Uint8Array[]): Promise<Uint8Array[]> {
-  if (!NativeCompressionStream) return inputs.map((input) => zlibSync(input));
+export async function deflateAll(count: number, input: (index: number) => Uint8Array): Promise<Uint8Array[]> {
+  const outputs: Uint8Array[] = new Array<Uint8Array>(count);
   const Compression = NativeCompressionStream;
-  const outputs: Uint8Array[] = new Array<Uint8Array>(inputs.length);
+  if (!Compression) {
+    for (let index = 0; index < count; index++) outputs[index] = zlibSync(input(index));
+    return outputs;
+  }
   let next = 0;
   const lane = async () => {
-    for (let index = next++; index < inputs.length; index = next++) outputs[index] = await deflateNatively(Compression, inputs[index]);
+    for (let index = next++; index < count; index = next++) outputs[index] = await deflateNatively(Compression, input(index));
   };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, inputs.length) }, lane));
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, count) }, lane));
   return outputs;
 }
 

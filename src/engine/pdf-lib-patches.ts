@@ -214,7 +214,7 @@ function installObjectStreamDeflate(): void {
 
     const objectStreams = compressedObjects.map((chunk) => PDFObjectStream.withContextAndObjects(context, chunk, this.encodeStreams));
     if (this.encodeStreams) {
-      const deflated = await deflateAll(objectStreams.map((stream) => stream.getUnencodedContents()));
+      const deflated = await deflateAll(objectStreams.length, (index) => objectStreams[index].getUnencodedContents());
       objectStreams.forEach((stream, index) => stream.updateContents(deflated[index]));
     }
     objectStreams.forEach((objectStream, index) => {
