@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PDFArray, PDFContext, PDFCrossRefStream, PDFDocument, PDFHexString, PDFObjectParser, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
+import { PDFArray, PDFContext, PDFCrossRefStream, PDFDocument, PDFHexString, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef, numberToString } from '@cantoo/pdf-lib';
 import './pdf-lib-patches';
 
 type Key = [objectNumber: number, generation: number];
@@ -90,5 +90,21 @@ describe('stream data', () => {
     const contents = (reloaded.context.lookup(ref) as PDFRawStream).contents;
     expect(contents.length).toBe(length);
     expect(contents.every((byte, i) => byte === data[i])).toBe(true);
+  });
+});
+
+describe('numbers', () => {
+  it.each([0, 1, 612, -1024, 65535, 65536, -1025, 0.5, -0, 1e21, -3.25])('%d keeps its value and its text', (value) => {
+    const number = PDFNumber.of(value);
+    expect(Object.is(number.asNumber(), value)).toBe(true);
+    expect(number.toString()).toBe(numberToString(value));
+  });
+
+  it.each([
+    ['a whole number in the common range', 595, true],
+    ['a fraction', 595.5, false],
+    ['a whole number past the range', 70000, false],
+  ])('are made once for %s', (_name, value, shared) => {
+    expect(PDFNumber.of(value) === PDFNumber.of(value)).toBe(shared);
   });
 });

@@ -242,7 +242,25 @@ function installObjectStreamDeflate(): void {
   };
 }
 
+// Whole numbers from -1024 to 65535: widths, indexes and coordinates of most files.
+const POOLED_NUMBERS_FROM = -1024;
+const POOLED_NUMBERS_TO = 65535;
+
+/**
+ * A parsed document holds hundreds of thousands of numbers (font widths above all), each its own
+ * object with its own text. The numbers never change, so the common whole ones are made once.
+ */
+function installNumberPool(): void {
+  const create = PDFNumber.of;
+  const pool: (PDFNumber | undefined)[] = [];
+  (PDFNumber as { of: (value: number) => PDFNumber }).of = (value: number): PDFNumber => {
+    if (!Number.isInteger(value) || value < POOLED_NUMBERS_FROM || value > POOLED_NUMBERS_TO || Object.is(value, -0)) return create(value);
+    return (pool[value - POOLED_NUMBERS_FROM] ??= create(value));
+  };
+}
+
 installSortedAppend();
+installNumberPool();
 installStreamViews();
 installHexStringParser();
 installStreamCopy();
