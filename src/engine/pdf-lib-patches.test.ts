@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PDFArray, PDFContext, PDFCrossRefStream, PDFDocument, PDFHexString, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef, numberToString } from '@cantoo/pdf-lib';
+import { PDFArray, PDFContext, PDFCrossRefStream, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef, numberToString } from '@cantoo/pdf-lib';
 import './pdf-lib-patches';
 
 type Key = [objectNumber: number, generation: number];
@@ -106,5 +106,29 @@ describe('numbers', () => {
     ['a whole number past the range', 70000, false],
   ])('are made once for %s', (_name, value, shared) => {
     expect(PDFNumber.of(value) === PDFNumber.of(value)).toBe(shared);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['/Type', 'Type'],
+    ['/F1 12 Tf', 'F1'],
+    ['/Name[1 2]', 'Name'],
+    ['/Name/Other', 'Name'],
+    ['/A#20B', 'A B'],
+    ['/a#2Fb>>', 'a/b'],
+    ['/Ünïcödé', 'Ünïcödé'],
+    ['/', ''],
+  ])('%s is read as the name "%s", the very object PDFName.of gives', (source, text) => {
+    const parsed = parse(latin(source));
+    expect(parsed).toBeInstanceOf(PDFName);
+    expect((parsed as PDFName).decodeText()).toBe(text);
+    expect(parsed).toBe(PDFName.of(text));
+  });
+
+  it('leave the parser at the delimiter that ends them', () => {
+    const dict = parse(latin('<</Type/Page/Rotate 90>>')) as PDFDict;
+    expect(dict.get(PDFName.of('Type'))).toBe(PDFName.of('Page'));
+    expect(dict.get(PDFName.of('Rotate'))).toEqual(PDFNumber.of(90));
   });
 });

@@ -108,14 +108,59 @@ function installHexStringParser(): void {
     const start = stream.idx;
     const close = stream.bytes.indexOf(GREATER_THAN, start);
     const end = close < 0 ? stream.length : close;
-    let value = '';
-    for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
-      // apply takes the typed array as it is; spreading it would step an iterator through every byte.
-      value += String.fromCharCode.apply(null, stream.bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)) as unknown as number[]);
-    }
+    const value = byteText(stream.bytes, start, end);
     stream.idx = end;
     stream.assertNext(GREATER_THAN);
     return PDFHexString.of(value);
+  };
+}
+
+/** The bytes from `start` to `end` as text, one character a byte. */
+function byteText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
+    // apply takes the typed array as it is; spreading it would step an iterator through every byte.
+    text += String.fromCharCode.apply(null, bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)) as unknown as number[]);
+  }
+  return text;
+}
+
+// What ends a name: white space and delimiters, as the library's own tables have them.
+const ENDS_NAME = new Uint8Array(256);
+for (const code of [0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20, ...Array.from('()<>[]{}/%', (character) => character.charCodeAt(0))]) ENDS_NAME[code] = 1;
+const SLASH = 0x2f;
+
+/**
+ * Every name is read a character at a time and then searched twice for #-escapes with regular
+ * expressions, although almost none has one. A name without "#" is read in one step and looked up
+ * directly; one with "#" takes the library's own path, decoding and all.
+ */
+function installNameParser(): void {
+  const createName = PDFName.of;
+  const names = new Map<string, PDFName>();
+  const nameOf = (text: string): PDFName => {
+    if (text.includes('#')) return createName(text);
+    let name = names.get(text);
+    if (!name) {
+      name = createName(text);
+      names.set(text, name);
+    }
+    return name;
+  };
+  (PDFName as { of: (text: string) => PDFName }).of = nameOf;
+
+  const prototype = PDFObjectParser.prototype as unknown as { parseName(this: ParserLike): PDFName };
+  const original = prototype.parseName;
+  prototype.parseName = function parseName(this: ParserLike): PDFName {
+    const stream = this.bytes;
+    const { bytes, length } = stream;
+    let end = stream.idx + 1;
+    while (end < length && !ENDS_NAME[bytes[end]]) end++;
+    const text = byteText(bytes, stream.idx + 1, end);
+    if (text.includes('#')) return original.call(this);
+    stream.assertNext(SLASH);
+    stream.idx = end;
+    return nameOf(text);
   };
 }
 
@@ -261,6 +306,7 @@ function installNumberPool(): void {
 
 installSortedAppend();
 installNumberPool();
+installNameParser();
 installStreamViews();
 installHexStringParser();
 installStreamCopy();
