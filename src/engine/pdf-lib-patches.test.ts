@@ -48,6 +48,8 @@ describe('hex strings', () => {
     ['with white space and line breaks', '<48 65\n6C\r\n6C 6F>'],
     ['followed by more objects', '<FEFF0041> /Name 12'],
     ['with bytes outside ASCII', '<41\u0080\u00ff42>'],
+    ['long, with bytes outside ASCII', `<${'41'.repeat(300)}\u0085\u00e9\u009f>`],
+    ['long, with bytes above 0x9f only', `<${'41'.repeat(300)}\u00a0\u00e9\u00ff>`],
   ])('read as the library reads them, one character a byte (%s)', (_name, text) => {
     const inside = text.slice(1, text.indexOf('>'));
     const parsed = parse(latin(text));

@@ -115,8 +115,22 @@ function installHexStringParser(): void {
   };
 }
 
+// Every JavaScript platform has TextDecoder; the engine's library list only lacks its type.
+type TextDecoderConstructor = new (label: string) => { decode(bytes: Uint8Array): string };
+const windows1252 = new (globalThis as unknown as { TextDecoder: TextDecoderConstructor }).TextDecoder('latin1');
+// Below this the decoder costs more than it saves.
+const DECODER_FROM = 256;
+
+function differsInWindows1252(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if ((bytes[i] & 0xe0) === 0x80) return true;
+  return false;
+}
+
 /** The bytes from `start` to `end` as text, one character a byte. */
 function byteText(bytes: Uint8Array, start: number, end: number): string {
+  const part = bytes.subarray(start, end);
+  // "latin1" decodes as windows-1252, which differs from one character a byte only at 0x80–0x9f.
+  if (part.length >= DECODER_FROM && !differsInWindows1252(part)) return windows1252.decode(part);
   let text = '';
   for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
     // apply takes the typed array as it is; spreading it would step an iterator through every byte.
