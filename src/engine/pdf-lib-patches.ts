@@ -120,6 +120,8 @@ type TextDecoderConstructor = new (label: string) => { decode(bytes: Uint8Array)
 const windows1252 = new (globalThis as unknown as { TextDecoder: TextDecoderConstructor }).TextDecoder('latin1');
 // Below this the decoder costs more than it saves.
 const DECODER_FROM = 256;
+// Names and the like: a loop beats making a view of them.
+const SHORT_TEXT = 64;
 
 function differsInWindows1252(bytes: Uint8Array): boolean {
   for (let i = 0; i < bytes.length; i++) if ((bytes[i] & 0xe0) === 0x80) return true;
@@ -128,10 +130,14 @@ function differsInWindows1252(bytes: Uint8Array): boolean {
 
 /** The bytes from `start` to `end` as text, one character a byte. */
 function byteText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  if (end - start < SHORT_TEXT) {
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  }
   const part = bytes.subarray(start, end);
   // "latin1" decodes as windows-1252, which differs from one character a byte only at 0x80–0x9f.
   if (part.length >= DECODER_FROM && !differsInWindows1252(part)) return windows1252.decode(part);
-  let text = '';
   for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
     // apply takes the typed array as it is; spreading it would step an iterator through every byte.
     text += String.fromCharCode.apply(null, bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)) as unknown as number[]);
