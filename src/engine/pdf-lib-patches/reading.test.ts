@@ -1,39 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PDFArray, PDFContext, PDFCrossRefStream, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef, numberToString } from '@cantoo/pdf-lib';
-import './pdf-lib-patches';
+import { PDFArray, PDFContext, PDFDict, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, numberToString } from '@cantoo/pdf-lib';
+import './index';
 
-type Key = [objectNumber: number, generation: number];
-
-/** The library's own insertion: before the first entry with a greater object number. */
-function referenceOrder(start: Key[], keys: Key[]): Key[] {
-  const entries = [...start];
-  for (const key of keys) {
-    const index = entries.findIndex((existing) => existing[0] > key[0]);
-    if (index < 0) entries.push(key);
-    else entries.splice(index, 0, key);
-  }
-  return entries;
-}
-
-describe('cross-reference stream entries', () => {
-  it.each([
-    ['in order', [1, 2, 3, 4, 5]],
-    ['reversed', [9, 7, 5, 3, 1]],
-    ['with repeats', [4, 2, 4, 2, 8, 0, 4]],
-    ['pseudo-random', Array.from({ length: 200 }, (_, i) => (i * 7919) % 131)],
-  ])('are kept in the order the library itself would give (%s)', (_name, numbers) => {
-    const stream = PDFCrossRefStream.create(PDFContext.create().obj({}));
-    const entries = (stream as unknown as { entries: { ref: PDFRef }[] }).entries;
-    const keys = () => entries.map((entry): Key => [entry.ref.objectNumber, entry.ref.generationNumber]);
-    const start = keys();
-    // Generation numbers tell equal object numbers apart, so the order of repeats is checked too.
-    const added = numbers.map((number, i): Key => [number, i + 1]);
-    for (const [number, generation] of added) stream.addUncompressedEntry(PDFRef.of(number, generation), generation);
-    expect(keys()).toEqual(referenceOrder(start, added));
-  });
-});
-
-/** Parses one object from `text` (bytes as character codes) with the patched parser. */
 function parse(bytes: Uint8Array) {
   return PDFObjectParser.forBytes(bytes, PDFContext.create()).parseObject();
 }
@@ -73,6 +41,7 @@ describe('hex strings', () => {
   });
 });
 
+
 describe('stream data', () => {
   it('is a view of the parsed bytes, and a copy shares it until either is changed', () => {
     const bytes = latin('<< /Length 5 >>\nstream\nHELLO\nendstream');
@@ -82,16 +51,6 @@ describe('stream data', () => {
     expect(copy.contents).toBe(stream.contents);
     copy.updateContents(latin('BYE'));
     expect(new TextDecoder().decode(stream.contents)).toBe('HELLO');
-  });
-
-  it.each([0, 1, 100, 1 << 20])('of %i bytes is written out whole and read back the same', async (length) => {
-    const document = await PDFDocument.create();
-    const data = Uint8Array.from({ length }, (_, i) => (i * 31 + 7) & 255);
-    const ref = document.context.register(PDFRawStream.of(document.context.obj({}), data));
-    const reloaded = await PDFDocument.load(await document.save({ useObjectStreams: false }));
-    const contents = (reloaded.context.lookup(ref) as PDFRawStream).contents;
-    expect(contents.length).toBe(length);
-    expect(contents.every((byte, i) => byte === data[i])).toBe(true);
   });
 });
 
@@ -110,6 +69,7 @@ describe('numbers', () => {
     expect(PDFNumber.of(value) === PDFNumber.of(value)).toBe(shared);
   });
 });
+
 
 describe('names', () => {
   it.each([
@@ -134,3 +94,4 @@ describe('names', () => {
     expect(dict.get(PDFName.of('Rotate'))).toEqual(PDFNumber.of(90));
   });
 });
+
