@@ -45,15 +45,23 @@ interface Row {
   ours: Measure;
   reference: Measure;
   referenceName: string;
-  /** What the target allows, and whether ours is within it. */
+  /** What the target allows, and whether ours is within it, in time and in peak memory. */
   target: string;
-  met: boolean;
+  timeMet: boolean;
+  peakMet: boolean;
 }
 
 /** Within 2× the reference's time, and a peak within 2× the reference's plus 64 MiB. */
 function nearReference(work: string, ours: Measure, reference: Measure, referenceName: string): Row {
-  const met = ours.ms <= 2 * reference.ms && ours.peakMiB <= 2 * reference.peakMiB + 64;
-  return { work, ours, reference, referenceName, target: '≤ 2× time, peak ≤ 2× + 64 MiB', met };
+  return {
+    work,
+    ours,
+    reference,
+    referenceName,
+    target: `≤ ${((2 * reference.ms) / 1000).toFixed(2)} s, ≤ ${(2 * reference.peakMiB + 64).toFixed(0)} MiB`,
+    timeMet: ours.ms <= 2 * reference.ms,
+    peakMet: ours.peakMiB <= 2 * reference.peakMiB + 64,
+  };
 }
 
 function mergeRow(label: string, source: string): Row {
@@ -76,14 +84,21 @@ function compressRow(label: string, source: string): Row {
   const ours = measure(runs, process.execPath, [folvo, 'compress', source, '-o', join(out, 'compressed-folvo.pdf')]);
   const reference = measure(gsRuns, 'gs', ['-q', '-dBATCH', '-dNOPAUSE', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${join(out, 'compressed-gs.pdf')}`, source], undefined, false);
   const input = mib(statSync(source).size);
-  const met = ours.ms < reference.ms && ours.peakMiB <= 4 * input;
-  return { work: `folvo compress ${label} (${describe(source)})`, ours, reference, referenceName: 'gs /ebook', target: `faster than gs, peak ≤ ${(4 * input).toFixed(0)} MiB`, met };
+  return {
+    work: `folvo compress ${label} (${describe(source)})`,
+    ours,
+    reference,
+    referenceName: 'gs /ebook',
+    target: `faster than gs, ≤ ${(4 * input).toFixed(0)} MiB`,
+    timeMet: ours.ms < reference.ms,
+    peakMet: ours.peakMiB <= 4 * input,
+  };
 }
 
 function helpRow(): Row {
   const ours = measure(runs, process.execPath, [folvo, '--help']);
   const reference = measure(runs, process.execPath, ['-e', '']);
-  return { work: 'folvo --help', ours, reference, referenceName: 'node -e "" (bare start)', target: '≤ 200 ms', met: ours.ms <= 200 };
+  return { work: 'folvo --help', ours, reference, referenceName: 'node -e "" (bare start)', target: '≤ 0.20 s', timeMet: ours.ms <= 200, peakMet: true };
 }
 
 export async function run(): Promise<void> {
@@ -107,7 +122,7 @@ export async function run(): Promise<void> {
     helpRow(),
   ];
   printTable(
-    ['work', 'ours ms', 'reference', 'ref ms', 'time ratio', 'ours peak MiB', 'ref peak MiB', 'target', 'met'],
+    ['work', 'ours ms', 'reference', 'ref ms', 'time ratio', 'ours peak MiB', 'ref peak MiB', 'target', 'time met', 'peak met'],
     rows.map((row) => [
       row.work,
       row.ours.ms.toFixed(0),
@@ -117,7 +132,8 @@ export async function run(): Promise<void> {
       row.ours.peakMiB.toFixed(0),
       row.reference.peakMiB.toFixed(0),
       row.target,
-      row.met ? 'yes' : 'no',
+      row.timeMet ? 'yes' : 'no',
+      row.peakMet ? 'yes' : 'no',
     ]),
   );
 }
