@@ -95,3 +95,23 @@ describe('names', () => {
   });
 });
 
+
+describe('the end of a stream whose /Length is a reference', () => {
+  const streamWith = (data: string) => parse(latin(`<< /Length 9 0 R >>\nstream\n${data}`)) as PDFRawStream;
+  const text = (stream: PDFRawStream) => String.fromCharCode(...stream.contents);
+
+  it.each([
+    ['a line feed', 'HELLO\nendstream', 'HELLO'],
+    ['a carriage return and a line feed', 'HELLO\r\nendstream', 'HELLO'],
+    ['a carriage return', 'HELLO\rendstream', 'HELLO'],
+    ['no line end', 'HELLOendstream', 'HELLO'],
+    ['"stream" and "endstream" in the data, nested', 'A stream B endstream C\nendstream', 'A stream B endstream C'],
+    ['bytes of every value before it', `${String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i))}\nendstream`, String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i))],
+  ])('is found after %s, as the library finds it', (_name, data, contents) => {
+    expect(text(streamWith(data))).toBe(contents);
+  });
+
+  it('is a parse error when it never comes', () => {
+    expect(() => streamWith('HELLO stream and more')).toThrow();
+  });
+});

@@ -1,4 +1,4 @@
-import { PDFContext, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, type PDFRef } from '@cantoo/pdf-lib';
+import { PDFContext, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFStreamParsingError, type PDFRef } from '@cantoo/pdf-lib';
 
 // How pdf-lib reads a file: where it is slow or holds memory it need not at the sizes of real documents.
 
@@ -148,9 +148,59 @@ function installNumberPool(): void {
   };
 }
 
+const keyword = (text: string) => Array.from(text, (character) => character.charCodeAt(0));
+// The keywords the library looks for at each byte, in its order: "stream" opens a nested stream,
+// "endstream" (after a line end, or none) closes one.
+const STREAM_KEYWORDS: readonly { bytes: readonly number[]; nesting: number }[] = [
+  { bytes: keyword('stream'), nesting: 1 },
+  { bytes: keyword('\r\nendstream'), nesting: -1 },
+  { bytes: keyword('\rendstream'), nesting: -1 },
+  { bytes: keyword('\nendstream'), nesting: -1 },
+  { bytes: keyword('endstream'), nesting: -1 },
+];
+// The bytes any of them starts with.
+const STARTS_KEYWORD = new Uint8Array(256);
+for (const { bytes } of STREAM_KEYWORDS) STARTS_KEYWORD[bytes[0]] = 1;
+
+function keywordAt(bytes: Uint8Array, position: number): { bytes: readonly number[]; nesting: number } | undefined {
+  if (!STARTS_KEYWORD[bytes[position]]) return undefined;
+  return STREAM_KEYWORDS.find((candidate) => candidate.bytes.every((byte, i) => bytes[position + i] === byte));
+}
+
+/**
+ * A stream whose /Length is a reference (as many writers store it) has its end looked for by trying
+ * five keywords at every byte of its data, through method calls. The same search, keyword for keyword,
+ * tries them only where one of them can start.
+ */
+function installStreamEndSearch(): void {
+  const prototype = PDFObjectParser.prototype as unknown as { findEndOfStreamFallback(this: ParserLike, startPos: unknown): number };
+  prototype.findEndOfStreamFallback = function findEndOfStreamFallback(this: ParserLike, startPos: unknown): number {
+    const stream = this.bytes;
+    const { bytes, length } = stream;
+    let nesting = 1;
+    let position = stream.idx;
+    let end = position;
+    while (position < length) {
+      end = position;
+      const found = keywordAt(bytes, position);
+      if (found) {
+        position += found.bytes.length;
+        nesting += found.nesting;
+      } else {
+        position++;
+      }
+      if (nesting === 0) break;
+    }
+    stream.idx = position;
+    if (nesting !== 0) throw new PDFStreamParsingError(startPos as ConstructorParameters<typeof PDFStreamParsingError>[0]);
+    return end;
+  };
+}
+
 export function installReadingPatches(): void {
   installNumberPool();
   installNameParser();
   installStreamViews();
   installHexStringParser();
+  installStreamEndSearch();
 }
