@@ -72,11 +72,10 @@ function merge(): (string | number)[][] {
 function rotate(): (string | number)[][] {
   return rotateInputs.flatMap((name) => {
     const source = join(corpus, 'pdf', name);
-    // folvo rotates in place: a copy is turned again on every run, which costs the same each time.
+    // folvo rotates in place: each run turns a fresh copy.
     const folvoTarget = join(out, `rotate-folvo-${name}`);
-    copyFileSync(source, folvoTarget);
     const referenceOut = join(out, `rotate-qpdf-${name}`);
-    const folvoTime = timeCommand(runs, process.execPath, [folvo, 'rotate', folvoTarget]);
+    const folvoTime = timeCommand(runs, process.execPath, [folvo, 'rotate', folvoTarget], () => copyFileSync(source, folvoTarget));
     const referenceTime = timeCommand(runs, 'qpdf', ['--rotate=+90', source, referenceOut]);
     return [
       [`rotate every page (${name}, ${megabytes([source])})`, 'folvo rotate', ms(folvoTime), ratio(folvoTime, referenceTime), size(folvoTarget), ratio(size(folvoTarget), size(referenceOut))],

@@ -21,9 +21,10 @@ export async function timeMedian(runs: number, action: () => unknown | Promise<u
   return median(times);
 }
 
-/** Median wall time of a command line, in milliseconds; throws when it fails. */
-export function timeCommand(runs: number, command: string, args: string[]): number {
+/** Median wall time of a command line, in milliseconds; throws when it fails. `before` runs untimed ahead of each run. */
+export function timeCommand(runs: number, command: string, args: string[], before?: () => void): number {
   const once = () => {
+    before?.();
     const start = performance.now();
     const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
     if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr?.toString().trim()}`);

@@ -3,6 +3,7 @@ import { ContentStreamWriter, pdfNumber } from './content-stream-writer';
 import { checkDeclaredSize } from './image-header';
 import { detectImageFormat } from './image-format';
 import { loadPdf } from './pdf-load';
+import { savePdf } from './pdf-save';
 import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { embedPng } from './png-embedding';
@@ -105,7 +106,7 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
     canvas.close();
   }
   if (skipped.length > 0) options.onSkipped?.(skipped);
-  return document.save({ addDefaultPage: false });
+  return savePdf(document, { addDefaultPage: false });
 }
 
 /** The records of each existing page, in one pass; the rest are the skipped ones. */

@@ -1,5 +1,6 @@
 import { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState, type PDFRef } from '@cantoo/pdf-lib';
 import { A4 } from './paper-size';
+import { savePdf } from './pdf-save';
 import { detectImageFormat, type ImageFormat } from './image-format';
 import { orientedImageMatrix, readOrientation, uprightSize, type Orientation } from './image-orientation';
 import { checkDecodedSize, checkDeclaredSize } from './image-header';
@@ -69,7 +70,7 @@ export async function imagesToPdf(
       popGraphicsState(),
     );
   }
-  return document.save();
+  return savePdf(document);
 }
 
 function pageSize(layout: ImagePageLayout, upright: { width: number; height: number }): [number, number] {

@@ -1,5 +1,6 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { loadPdf } from './pdf-load';
+import { savePdf } from './pdf-save';
 import { asPdfFailure } from './pdf-errors';
 import { detachPageReferences, reattachPageReferences } from './page-links';
 import { mergeFormFields } from './merge-forms';
@@ -27,7 +28,7 @@ export async function mergePdfs(sources: readonly Uint8Array[]): Promise<Uint8Ar
       );
       mergeFormFields(output, source, copied);
     }
-    return await output.save({ addDefaultPage: false });
+    return await savePdf(output, { addDefaultPage: false });
   } catch (error) {
     throw asPdfFailure(error);
   }

@@ -18,16 +18,18 @@ const DEFAULT_MEDIA_BOX = [0, 0, 612, 792];
  * viewer replaces with its defaults (a missing or broken /MediaBox is Letter, a broken /CropBox is
  * the media box, a /Rotate that is no quarter turn is 0) is written as the viewer shows it; a page
  * whose content, resources or annotations point at missing or wrong objects (a file cut short, or
- * garbled) is refused, so no tool writes a page that lost what it showed.
+ * garbled) is refused, so no tool writes a page that lost what it showed. True when a page was changed.
  */
-export function settlePageEntries(document: PDFDocument): void {
+export function settlePageEntries(document: PDFDocument): boolean {
   const { context } = document;
   // Resources shared by many pages are walked once.
   const visited = new Set<PDFRef>();
+  let changed = false;
   for (const leaf of new Set(document.getPages().map((page) => page.node))) {
     if (!contentsHold(context, leaf) || !resourcesHold(context, leaf, visited) || !annotationsHold(context, leaf)) throw new InvalidPdfError();
-    settleGeometry(context, leaf);
+    if (settleGeometry(context, leaf)) changed = true;
   }
+  return changed;
 }
 
 function contentsHold(context: PDFContext, leaf: PDFDict): boolean {
@@ -75,15 +77,17 @@ function annotationsHold(context: PDFContext, leaf: PDFDict): boolean {
   return value === undefined || context.lookup(value) instanceof PDFArray;
 }
 
-function settleGeometry(context: PDFContext, leaf: PDFPageLeaf): void {
+/** True when the page was changed. */
+function settleGeometry(context: PDFContext, leaf: PDFPageLeaf): boolean {
   const mediaBox = rectangle(context, leaf.getInheritableAttribute(MEDIA_BOX)) ?? DEFAULT_MEDIA_BOX;
-  setIfChanged(context, leaf, MEDIA_BOX, mediaBox);
+  let changed = setIfChanged(context, leaf, MEDIA_BOX, mediaBox);
   const cropValue = leaf.getInheritableAttribute(CROP_BOX);
-  if (cropValue !== undefined) setIfChanged(context, leaf, CROP_BOX, rectangle(context, cropValue) ?? mediaBox);
+  if (cropValue !== undefined && setIfChanged(context, leaf, CROP_BOX, rectangle(context, cropValue) ?? mediaBox)) changed = true;
 
   const rotate = context.lookup(leaf.getInheritableAttribute(ROTATE));
-  if (rotate === undefined) return;
-  if (!(rotate instanceof PDFNumber) || rotate.asNumber() % 90 !== 0) leaf.set(ROTATE, PDFNumber.of(0));
+  if (rotate === undefined || (rotate instanceof PDFNumber && rotate.asNumber() % 90 === 0)) return changed;
+  leaf.set(ROTATE, PDFNumber.of(0));
+  return true;
 }
 
 /** Four numbers spanning an area, as the viewer accepts a box; undefined otherwise. */
@@ -96,9 +100,10 @@ function rectangle(context: PDFContext, value: PDFObject | undefined): number[] 
   return left !== right && bottom !== top ? [left, bottom, right, top] : undefined;
 }
 
-/** Writes the box on the page itself only when what pdf-lib would read differs: as direct numbers. */
-function setIfChanged(context: PDFContext, leaf: PDFPageLeaf, key: PDFName, box: number[]): void {
+/** Writes the box on the page itself only when what pdf-lib would read differs: as direct numbers. True when written. */
+function setIfChanged(context: PDFContext, leaf: PDFPageLeaf, key: PDFName, box: number[]): boolean {
   const stored = context.lookup(leaf.getInheritableAttribute(key));
   const direct = stored instanceof PDFArray && stored.size() === 4 && stored.asArray().every((entry, i) => entry instanceof PDFNumber && entry.asNumber() === box[i]);
   if (!direct) leaf.set(key, context.obj(box));
+  return !direct;
 }

@@ -6,8 +6,6 @@ import { settlePageEntries } from './page-entries';
 import { EncryptedPdfError, InvalidPdfError, asPdfFailure } from './pdf-errors';
 
 export interface LoadPdfOptions {
-  /** pdf-lib pauses every few objects to let other work run; a worker has none and parses at full speed. */
-  readonly parseSpeed?: ParseSpeeds;
   /** How this tool refuses an encrypted file. */
   readonly encryptedMessage?: string;
 }
@@ -19,25 +17,33 @@ export interface LoadPdfOptions {
  * rebuilt so both list the same pages; one whose pages the viewer itself cannot list, or that has no
  * page at all, is refused: acting on another page list would turn, draw on or drop the wrong pages.
  * So is a page that lost its content; broken page geometry becomes what the viewer shows.
+ * The file is parsed at full speed: pdf-lib's default pauses on a timer every 100 objects, which
+ * left almost half of a large merge idle.
  */
 export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<PDFDocument> {
+  return (await loadPdfNotingRepairs(bytes, options)).document;
+}
+
+/** The loaded document, and whether loading had to change it (a page tree rebuilt, a page's geometry settled). */
+export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<{ document: PDFDocument; repaired: boolean }> {
   let document: PDFDocument;
   try {
-    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: options.parseSpeed ?? ParseSpeeds.Slow });
+    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
   } catch (error) {
     if (error instanceof EncryptedPDFError) throw new EncryptedPdfError(options.encryptedMessage);
     throw new InvalidPdfError(error);
   }
   try {
-    settlePageTree(document);
-    settlePageEntries(document);
+    const rebuilt = settlePageTree(document);
+    const settled = settlePageEntries(document);
+    return { document, repaired: rebuilt || settled };
   } catch (error) {
     throw asPdfFailure(error);
   }
-  return document;
 }
 
-function settlePageTree(document: PDFDocument): void {
+/** True when the tree had to be rebuilt. */
+function settlePageTree(document: PDFDocument): boolean {
   const { context } = document;
   const catalog: unknown = document.catalog;
   if (!(catalog instanceof PDFDict)) throw new InvalidPdfError();
@@ -46,9 +52,11 @@ function settlePageTree(document: PDFDocument): void {
   // A kid pointing at the catalogue would make it a page too.
   if (tree.pages.some((page) => page.dict === catalog)) throw new InvalidPdfError();
 
-  const expected: PDFRef[] = pdfLibReadsTree(document, tree) ? tree.pages.map((page) => page.ref!) : rebuildPageTree(document, tree);
+  const readable = pdfLibReadsTree(document, tree);
+  const expected: PDFRef[] = readable ? tree.pages.map((page) => page.ref!) : rebuildPageTree(document, tree);
   const pages = document.getPages();
   if (pages.length !== expected.length || pages.some((page, index) => page.ref !== expected[index])) throw new InvalidPdfError();
+  return !readable;
 }
 
 /** True when the form holds a signature field that carries a value (a signed field). */

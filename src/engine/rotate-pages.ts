@@ -1,5 +1,7 @@
 import { degrees } from '@cantoo/pdf-lib';
-import { hasSignedSignatureField, loadPdf } from './pdf-load';
+import { hasSignedSignatureField, loadPdfNotingRepairs } from './pdf-load';
+import { appendIncrementalUpdate } from './incremental-update';
+import { savePdf } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
 
@@ -11,7 +13,7 @@ export const SIGNED_PDF_ROTATION_MESSAGE = 'PDF bertanda tangan digital tidak di
  */
 export async function rotatePdfPages(source: Uint8Array, options: { targetPageNumber?: number } = {}): Promise<Uint8Array> {
   try {
-    const document = await loadPdf(source);
+    const { document, repaired } = await loadPdfNotingRepairs(source);
     if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_ROTATION_MESSAGE);
     const pages = document.getPages();
     const target = options.targetPageNumber;
@@ -21,7 +23,10 @@ export async function rotatePdfPages(source: Uint8Array, options: { targetPageNu
     for (const page of turned) {
       page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
     }
-    return await document.save({ addDefaultPage: false });
+    // A turn changes one number per page: the file stays as it is, with the pages appended. A file the
+    // loader had to repair is written whole, as repaired.
+    const update = repaired ? undefined : await appendIncrementalUpdate(document, source, turned.map((page) => page.ref));
+    return update ?? (await savePdf(document, { addDefaultPage: false }));
   } catch (error) {
     throw asPdfFailure(error);
   }

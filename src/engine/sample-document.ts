@@ -1,5 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from '@cantoo/pdf-lib';
 import { A4 } from './paper-size';
+import { savePdf } from './pdf-save';
 import { FlowPage, type TextStyle } from './flow-page';
 import { argbToRgb } from './pdf-color';
 import { writeOutline } from './pdf-outline';
@@ -49,7 +50,7 @@ export async function buildSampleDocument(): Promise<Uint8Array> {
     { title: 'Ringkasan & Pengenalan', pageIndex: 0 },
     { title: 'Formulir & Area Tanda Tangan', pageIndex: 1 },
   ]);
-  return document.save();
+  return savePdf(document);
 }
 
 function style(font: PDFFont, size = DEFAULT_SIZE, color = BLACK, lineSpacing = 0): TextStyle {

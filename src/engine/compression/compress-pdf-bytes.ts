@@ -1,5 +1,5 @@
-import { ParseSpeeds } from '@cantoo/pdf-lib';
 import { hasSignedSignatureField, loadPdf } from '../pdf-load';
+import { savePdf } from '../pdf-save';
 import { SignedPdfError, asPdfFailure } from '../pdf-errors';
 import { compressionLevelParameters } from './compression-level-parameters';
 import { deflateUnfilteredStreams } from './deflate-unfiltered-streams';
@@ -29,18 +29,17 @@ export function _compressPdfPayloadInBackground(payload: CompressionPayload, cod
 export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
   const { deflateLevel } = compressionLevelParameters(levelIndex);
   try {
-    const document = await loadPdf(bytes, { parseSpeed: ParseSpeeds.Fastest, encryptedMessage: ENCRYPTED_PDF_REFUSAL });
+    const document = await loadPdf(bytes, { encryptedMessage: ENCRYPTED_PDF_REFUSAL });
     if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_REFUSAL);
 
     await _optimizePdfImageStreams(document, levelIndex, codecs);
     deflateUnfilteredStreams(document.context, deflateLevel, codecs.zlib);
-    return await document.save({
+    return await savePdf(document, {
       // PDF/A-1 forbids cross-reference and object streams: such a file keeps a classic table.
       useObjectStreams: !isPdfA1(document),
       rewrite: true,
       addDefaultPage: false,
       updateFieldAppearances: false,
-      objectsPerTick: Number.POSITIVE_INFINITY,
     });
   } catch (error) {
     throw asPdfFailure(error);

@@ -2,12 +2,10 @@
 // The browser's compression worker: one payload in, one reply out.
 import type { CompressionPayload } from '../../../engine/compression/compress-pdf-bytes';
 import { replyWithEncoderThread } from './compression-worker-reply';
-import { parseStreamsAsViews } from '../../../engine/compression/stream-views';
 import { browserZlibCodec } from './zlib-codec-browser';
 import { startBrowserEncoderThread } from './jpeg-encoder-browser';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-parseStreamsAsViews();
 
 scope.onmessage = async (event: MessageEvent<CompressionPayload>) => {
   // Chrome reports the device's memory in GiB, rounded down and capped at 8; elsewhere it is unknown.

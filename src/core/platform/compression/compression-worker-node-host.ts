@@ -5,11 +5,9 @@ import { replyWithEncoderThread } from './compression-worker-reply';
 import { initJpegCodecForNode } from './jpeg-codec-node';
 import { startNodeEncoderThread } from './jpeg-encoder-node';
 import { nodeZlibCodec } from './zlib-codec-node';
-import { parseStreamsAsViews } from '../../../engine/compression/stream-views';
 
 const port = parentPort;
 if (!port) throw new Error('The compression host runs only as a worker thread.');
-parseStreamsAsViews();
 // Compiled while the payload is still on its way.
 const codecReady = initJpegCodecForNode();
 

@@ -1,0 +1,72 @@
+import { PDFInvalidObject, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStreamWriter, PDFWriter, type DocumentSnapshot, type PDFDocument } from '@cantoo/pdf-lib';
+
+const XREF = PDFName.of('XRef');
+const TYPE = PDFName.of('Type');
+// How far past a cross-reference section's offset its header may be looked for.
+const HEADER_WINDOW = 40;
+
+type SectionKind = 'table' | 'stream';
+
+/**
+ * The source with the given objects of the document appended as an incremental update: the
+ * unchanged file, then the objects as they are now and a cross-reference section of the same kind as
+ * the file's last one, pointing back at it. Undefined when the source cannot carry one safely: its
+ * last cross-reference section is not where the file says, or pdf-lib had to skip objects it could
+ * not read (a viewer would then read the rest of the file otherwise than pdf-lib did).
+ */
+export async function appendIncrementalUpdate(document: PDFDocument, source: Uint8Array, changed: readonly PDFRef[]): Promise<Uint8Array | undefined> {
+  const { context } = document;
+  const previous = context.pdfFileDetails.prevStartXRef;
+  if (context.pdfFileDetails.pdfSize !== source.length) return undefined;
+  const kind = sectionAt(document, source, previous);
+  if (!kind) return undefined;
+  if (context.enumerateIndirectObjects().some(([, object]) => object instanceof PDFInvalidObject)) return undefined;
+
+  // New objects (the cross-reference stream) must not reuse a number the file's own table still counts.
+  const declaredSize = context.trailerInfo.Size instanceof PDFNumber ? context.trailerInfo.Size.asNumber() : 0;
+  context.largestObjectNumber = Math.max(context.largestObjectNumber, declaredSize - 1);
+  const snapshot = appendOnly(changed, context.largestObjectNumber, source.length, previous);
+  const Writer = kind === 'stream' ? PDFStreamWriter : PDFWriter;
+  const writer = Writer.forContextWithSnapshot(context, Number.POSITIVE_INFINITY, snapshot);
+  // The classic writer notes every object it leaves out and, when that is the last one, takes it for
+  // a dropped cross-reference stream and writes /Size one short; in an update nearly all are left out.
+  (writer as unknown as { shouldSave(incremental: boolean, objectNumber: number): boolean }).shouldSave = (_incremental, objectNumber) => snapshot.shouldSave(objectNumber);
+  const update = await writer.serializeToBuffer();
+
+  const output = new Uint8Array(source.length + update.length);
+  output.set(source);
+  output.set(update, source.length);
+  return output;
+}
+
+/** Which kind of cross-reference section starts at `offset`, if any. */
+function sectionAt(document: PDFDocument, source: Uint8Array, offset: number): SectionKind | undefined {
+  if (!Number.isInteger(offset) || offset <= 0 || offset >= source.length) return undefined;
+  const head = String.fromCharCode(...source.subarray(offset, offset + HEADER_WINDOW));
+  if (head.startsWith('xref')) return 'table';
+  const header = /^(\d+)\s+(\d+)\s+obj\b/.exec(head);
+  if (!header) return undefined;
+  const object = document.context.lookup(PDFRef.of(Number(header[1]), Number(header[2])));
+  return object instanceof PDFRawStream && object.dict.get(TYPE) === XREF ? 'stream' : undefined;
+}
+
+/** A snapshot that saves the changed objects and anything numbered after the file's own. */
+function appendOnly(changed: readonly PDFRef[], lastObjectNumber: number, pdfSize: number, prevStartXRef: number): DocumentSnapshot {
+  const numbers = new Set(changed.map((ref) => ref.objectNumber));
+  const refuse = () => {
+    throw new Error('An incremental update written by the engine changes no other object.');
+  };
+  return {
+    pdfSize,
+    prevStartXRef,
+    deletedCount: 0,
+    shouldSave: (objectNumber) => objectNumber > lastObjectNumber || numbers.has(objectNumber),
+    markRefForSave: refuse,
+    markRefsForSave: refuse,
+    markObjForSave: refuse,
+    markObjsForSave: refuse,
+    markDeletedRef: refuse,
+    markDeletedObj: refuse,
+    deletedRef: () => null,
+  };
+}

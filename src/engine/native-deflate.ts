@@ -1,0 +1,60 @@
+import { zlibSync } from 'fflate';
+
+// The standard CompressionStream, typed here: the engine's own library list has no DOM or Node types.
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+}
+interface ByteWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+type CompressionStreamConstructor = new (format: 'deflate') => { writable: { getWriter(): ByteWriter }; readable: { getReader(): ByteReader } };
+
+const NativeCompressionStream = (globalThis as { CompressionStream?: CompressionStreamConstructor }).CompressionStream;
+
+// Each running deflater holds a few hundred KiB of zlib state: a few at a time keep the cores busy.
+const AT_ONCE = 8;
+
+/**
+ * The `count` inputs as zlib data (what FlateDecode reads) at zlib's default level, in order. Each
+ * input is asked for only when its turn comes, so only a few are held at once. Browsers and Node both
+ * give CompressionStream, native zlib running beside this thread, several times faster than deflating
+ * in JavaScript; without it fflate does the work here.
+ */
+export async function deflateAll(count: number, input: (index: number) => Uint8Array): Promise<Uint8Array[]> {
+  const outputs: Uint8Array[] = new Array<Uint8Array>(count);
+  const Compression = NativeCompressionStream;
+  if (!Compression) {
+    for (let index = 0; index < count; index++) outputs[index] = zlibSync(input(index));
+    return outputs;
+  }
+  let next = 0;
+  const lane = async () => {
+    for (let index = next++; index < count; index = next++) outputs[index] = await deflateNatively(Compression, input(index));
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, count) }, lane));
+  return outputs;
+}
+
+async function deflateNatively(Compression: CompressionStreamConstructor, input: Uint8Array): Promise<Uint8Array> {
+  const stream = new Compression('deflate');
+  const writer = stream.writable.getWriter();
+  // Written while read: waiting for the write first would stall once the output fills the queue.
+  const written = writer.write(input).then(() => writer.close());
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    chunks.push(chunk.value!);
+    length += chunk.value!.length;
+  }
+  await written;
+  if (chunks.length === 1) return chunks[0];
+  const output = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    output.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return output;
+}
