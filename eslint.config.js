@@ -24,12 +24,26 @@ const viewer = 'src/features/pdf-viewer/viewer/**';
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'bench/out', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Stores, stand-ins and adapters implement async interfaces; some have nothing to wait for.
+      '@typescript-eslint/require-await': 'off',
+      // Our callback records (options objects, test fixtures) hold closures that use no `this`; the
+      // rule cannot tell them from class methods and flags every pass of one.
+      '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  // The service worker is plain JavaScript outside the TypeScript project.
+  {
+    files: ['public/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { parserOptions: { project: false, projectService: false, program: null }, globals: { ...globals.serviceworker } },
   },
   {
     files: ['src/**/*.tsx', 'src/**/*.ts'],

@@ -10,7 +10,7 @@ export function median(values: number[]): number {
 }
 
 /** Median wall time in milliseconds of `runs` calls (after one warm-up). */
-export async function timeMedian(runs: number, action: () => unknown | Promise<unknown>): Promise<number> {
+export async function timeMedian(runs: number, action: () => unknown): Promise<number> {
   await action();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -18,7 +18,8 @@ const cacheFolder = join(root, 'node_modules', '.cache', 'folvo', createHash('sh
  * @returns {Promise<(argv: string[]) => Promise<number>>}
  */
 export async function loadMain() {
-  return (await loadEntry('cli', 'cli/main.ts')).main;
+  const entry = /** @type {{ main: (argv: string[]) => Promise<number> }} */ (await loadEntry('cli', 'cli/main.ts'));
+  return entry.main;
 }
 
 /** Starts the compression worker thread's host module (it listens for its one payload). */
@@ -40,17 +41,21 @@ export async function startJpegEncoderHost() {
 /**
  * @param {string} name
  * @param {string} entry
- * @returns {Promise<any>} the module's namespace (its exports differ per entry)
+ * @returns {Promise<unknown>} the module's namespace (its exports differ per entry)
  */
 async function loadEntry(name, entry) {
   const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {
     const bundle = (await bundleIsFresh(manifestPath)) ? await readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
-    return await import(pathToFileURL(join(cacheFolder, bundle.folder, bundle.entry)).href);
+    /** @type {unknown} */
+    const bundled = await import(pathToFileURL(join(cacheFolder, bundle.folder, bundle.entry)).href);
+    return bundled;
   } catch {
     const { register } = await import('tsx/esm/api');
     register();
-    return import(pathToFileURL(join(root, entry)).href);
+    /** @type {unknown} */
+    const source = await import(pathToFileURL(join(root, entry)).href);
+    return source;
   }
 }
 
@@ -59,8 +64,10 @@ async function loadEntry(name, entry) {
  * @returns {Promise<BundleManifest>}
  */
 async function readManifest(manifestFile) {
-  const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-  return Array.isArray(manifest.inputs) ? manifest : { folder: '', entry: '', inputs: [] };
+  /** @type {unknown} */
+  const parsed = JSON.parse(await readFile(manifestFile, 'utf8'));
+  const manifest = /** @type {Partial<BundleManifest>} */ (parsed);
+  return Array.isArray(manifest.inputs) ? /** @type {BundleManifest} */ (manifest) : { folder: '', entry: '', inputs: [] };
 }
 
 /**

@@ -18,7 +18,7 @@ export interface StoredImage {
 export async function storedObject(bytes: Uint8Array, ref: PDFRef): Promise<StoredImage> {
   const document = await PDFDocument.load(bytes, { updateMetadata: false });
   const stream = document.context.lookup(PDFRef.of(ref.objectNumber, ref.generationNumber));
-  if (!(stream instanceof PDFRawStream)) throw new Error(`${ref} is not a stream`);
+  if (!(stream instanceof PDFRawStream)) throw new Error(`${ref.toString()} is not a stream`);
   return {
     dict: stream.dict,
     contents: stream.contents,
@@ -60,10 +60,14 @@ async function paintedImages(bytes: Uint8Array): Promise<PaintedImage[][]> {
     const images: PaintedImage[] = [];
     for (let i = 0; i < list.fnArray.length; i++) {
       if (list.fnArray[i] !== OPS.paintImageXObject) continue;
-      const id = list.argsArray[i][0] as string;
+      const id = (list.argsArray[i] as unknown[])[0] as string;
       // pdf.js keeps an image used on several pages among the document's common objects.
       const objects = id.startsWith('g_') ? page.commonObjs : page.objs;
-      images.push((await new Promise((resolve) => objects.get(id, resolve))) as PaintedImage);
+      images.push(
+        await new Promise<PaintedImage>((resolve) => {
+          objects.get(id, resolve);
+        }),
+      );
     }
     pages.push(images);
   }

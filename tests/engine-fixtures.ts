@@ -128,7 +128,7 @@ export function quadrantGif(width: number, height: number): Uint8Array {
   const first: number[] = [];
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) first.push((y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1));
   writer.addFrame(0, 0, width, height, first, { palette, transparent: 0 });
-  writer.addFrame(0, 0, width, height, new Array(width * height).fill(0), { palette: [0x000000, 0x000000] });
+  writer.addFrame(0, 0, width, height, new Array<number>(width * height).fill(0), { palette: [0x000000, 0x000000] });
   return buffer.slice(0, writer.end());
 }
 

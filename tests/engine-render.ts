@@ -60,7 +60,7 @@ export async function pageOperators(bytes: Uint8Array, pageNumber = 1): Promise<
     // pdf.js names loaded fonts and images after the document it opened, and annotations after their
     // object numbers: drop both so that two documents drawing the same can be compared.
     const args = (value: unknown): unknown[] =>
-      JSON.parse(JSON.stringify(value ?? []).replace(/"g_d\d+_/g, '"g_').replace(/"\d+R"/g, '"R"'));
+      JSON.parse(JSON.stringify(value ?? []).replace(/"g_d\d+_/g, '"g_').replace(/"\d+R"/g, '"R"')) as unknown[];
     return list.fnArray.map((code, i) => ({ name: names.get(code) ?? String(code), args: args(list.argsArray[i]) }));
   } finally {
     await document.destroy();

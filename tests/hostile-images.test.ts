@@ -33,7 +33,7 @@ function gifDeclaring(width: number, height: number, lzw: number): Uint8Array {
     ...Array.from('GIF89a', (c) => c.charCodeAt(0)), ...u16(width), ...u16(height), 0x80, 0, 0,
     0, 0, 0, 255, 255, 255,
     0x2c, ...u16(0), ...u16(0), ...u16(width), ...u16(height), 0,
-    2, lzw, ...new Array(lzw).fill(0x44), 0,
+    2, lzw, ...new Array<number>(lzw).fill(0x44), 0,
     0x3b,
   ]);
 }

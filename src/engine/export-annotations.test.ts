@@ -89,7 +89,7 @@ describe('exportAnnotations: where things land on displayed pages', () => {
     [rotate, 'media box at the origin', {}],
     [rotate, 'offset crop box', { cropBox: [20, 30, 280, 390] as [number, number, number, number] }],
   ]))('/Rotate %d, %s: the signature is stretched to its box, upright; the note box and label sit at their positions', async (rotate, _name, box) => {
-    const source = await pdfWithPages([{ size: PAGE, rotate: rotate as number, ...box }]);
+    const source = await pdfWithPages([{ size: PAGE, rotate, ...box }]);
     const output = await exportAnnotations(source, { ...none, signatures: [signature], stickyNotes: [note], textAnnotations: [label] });
     const page = await renderPage(output, 1, 2);
     const { x, y } = signature.position;
@@ -108,7 +108,7 @@ describe('exportAnnotations: where things land on displayed pages', () => {
     const viewport = pdfPage.getViewport({ scale: 1 });
     const items = (await pdfPage.getTextContent()).items.filter((item) => 'str' in item && item.str.includes('Disetujui'));
     expect(items).toHaveLength(1);
-    const [a, b, c, d, e, f] = Util.transform(viewport.transform, (items[0] as { transform: number[] }).transform);
+    const [a, b, c, d, e, f] = Util.transform(viewport.transform, (items[0] as { transform: number[] }).transform) as number[];
     expect([a, b, c, d]).toEqual([expect.closeTo(14, 5), expect.closeTo(0, 5), expect.closeTo(0, 5), expect.closeTo(-14, 5)]);
     expect(e).toBeCloseTo(label.position.x, 5);
     expect(f).toBeCloseTo(label.position.y + 14 * 0.718, 2);

@@ -28,7 +28,7 @@ async function quadrants(bytes: Uint8Array, pageNumber = 1) {
 }
 
 function expectColours(actual: number[][], expected: number[][]) {
-  actual.forEach((colour, i) => expect(colour, `quadrant ${i}`).toSatisfy((c: number[]) => near(c, expected[i])));
+  actual.forEach((colour, i) => expect(near(colour, expected[i]), `quadrant ${i}: ${colour.join(',')}`).toBe(true));
 }
 
 describe('imagesToPdf: page geometry', () => {
@@ -151,7 +151,7 @@ describe('imagesToPdf: failures', () => {
     ['data that is no image', [source(png, 'a.png'), source(new TextEncoder().encode('halo'), 'catatan.txt')], 'Gambar "catatan.txt" tidak dapat dibaca: bukan gambar JPEG, PNG, GIF, WebP atau BMP.'],
     ['a truncated PNG', [source(png.slice(0, 40), 'potong.png')], /^Gambar "potong.png" tidak dapat dibaca: /],
     ['a WebP without a WebP decoder', [source(new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'x.webp')], 'Gambar "x.webp" tidak dapat dibaca: format WEBP tidak didukung di perangkat ini.'],
-    ['a BMP without a BMP decoder', [source(new Uint8Array([0x42, 0x4d, ...new Array(40).fill(0)]), 'x.bmp')], 'Gambar "x.bmp" tidak dapat dibaca: format BMP tidak didukung di perangkat ini.'],
+    ['a BMP without a BMP decoder', [source(new Uint8Array([0x42, 0x4d, ...new Array<number>(40).fill(0)]), 'x.bmp')], 'Gambar "x.bmp" tidak dapat dibaca: format BMP tidak didukung di perangkat ini.'],
   ])('refuses %s', async (_name, sources, message) => {
     const conversion = imagesToPdf(sources, 'fitImage');
     await expect(conversion).rejects.toThrow(UnreadableImageError);

@@ -69,9 +69,9 @@ describe('mergePdfs', () => {
     const viewer = await openWithPdfjs(mergedBytes);
     const targets: number[] = [];
     for (const n of [2, 3, 4]) {
-      const [annotation] = await (await viewer.getPage(n)).getAnnotations();
+      const [annotation] = (await (await viewer.getPage(n)).getAnnotations()) as { dest: string | unknown[] }[];
       const destination = Array.isArray(annotation.dest) ? annotation.dest : await viewer.getDestination(annotation.dest);
-      targets.push(await viewer.getPageIndex(destination![0]));
+      targets.push(await viewer.getPageIndex(destination![0] as Parameters<typeof viewer.getPageIndex>[0]));
     }
     expect(targets).toEqual([3, 1, 2]);
 

@@ -96,7 +96,7 @@ function rectangle(context: PDFContext, value: PDFObject | undefined): number[] 
   if (!(array instanceof PDFArray) || array.size() !== 4) return undefined;
   const numbers = array.asArray().map((entry) => context.lookup(entry));
   if (!numbers.every((entry) => entry instanceof PDFNumber)) return undefined;
-  const [left, bottom, right, top] = numbers.map((entry) => (entry as PDFNumber).asNumber());
+  const [left, bottom, right, top] = numbers.map((entry) => entry.asNumber());
   return left !== right && bottom !== top ? [left, bottom, right, top] : undefined;
 }
 

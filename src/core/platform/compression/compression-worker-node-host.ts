@@ -11,8 +11,11 @@ if (!port) throw new Error('The compression host runs only as a worker thread.')
 // Compiled while the payload is still on its way.
 const codecReady = initJpegCodecForNode();
 
-port.once('message', async (payload: CompressionPayload) => {
-  await codecReady;
-  const { reply, transfer } = await replyWithEncoderThread(payload, nodeZlibCodec, totalmem(), startNodeEncoderThread);
-  port.postMessage(reply, transfer);
+// The reply carries any failure of the job itself, so the handler's promise only needs starting.
+port.once('message', (payload: CompressionPayload) => {
+  void (async () => {
+    await codecReady;
+    const { reply, transfer } = await replyWithEncoderThread(payload, nodeZlibCodec, totalmem(), startNodeEncoderThread);
+    port.postMessage(reply, transfer);
+  })();
 });

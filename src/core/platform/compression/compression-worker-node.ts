@@ -18,7 +18,7 @@ export const compressInNodeWorker: CompressionRunner = (bytes, levelIndex) =>
         try {
           resolve(bytesFromReply(reply));
         } catch (error) {
-          reject(error);
+          reject(error instanceof Error ? error : new Error(String(error)));
         }
       }),
     );

@@ -19,7 +19,7 @@ export const compressInWebWorker: CompressionRunner = (bytes, levelIndex) =>
         try {
           resolve(bytesFromReply(event.data));
         } catch (error) {
-          reject(error);
+          reject(error instanceof Error ? error : new Error(String(error)));
         }
       });
     };

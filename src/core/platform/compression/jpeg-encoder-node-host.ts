@@ -7,8 +7,11 @@ const port = parentPort;
 if (!port) throw new Error('The JPEG encoder host runs only as a worker thread.');
 const ready = initJpegEncoderForNode();
 
-port.on('message', async (request: JpegEncodeRequest) => {
-  await ready;
-  const { reply, transfer } = await replyToEncodeRequest(request);
-  port.postMessage(reply, transfer);
+// The reply carries any failure of the encoding, so the handler's promise only needs starting.
+port.on('message', (request: JpegEncodeRequest) => {
+  void (async () => {
+    await ready;
+    const { reply, transfer } = await replyToEncodeRequest(request);
+    port.postMessage(reply, transfer);
+  })();
 });
