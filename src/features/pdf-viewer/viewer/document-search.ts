@@ -13,12 +13,13 @@ interface MatchesCount {
  */
 export class DocumentSearch {
   #eventBus: EventBus;
-  #findController: PDFFindController;
+  #textsFor: { document: PDFDocumentProxy; stand: PDFDocumentProxy } | undefined;
   #active: SearchResult | undefined;
 
   constructor(eventBus: EventBus, findController: PDFFindController, signal: AbortSignal) {
     this.#eventBus = eventBus;
-    this.#findController = findController;
+    const setDocument = findController.setDocument.bind(findController);
+    findController.setDocument = (document: PDFDocumentProxy) => setDocument(document === this.#textsFor?.document ? this.#textsFor.stand : document);
     const onCount = ({ matchesCount }: { matchesCount: MatchesCount }) => this.#report(matchesCount);
     const onState = ({ state, matchesCount }: { state: number; matchesCount: MatchesCount }) => {
       // A pending state still carries the previous query's counts.
@@ -43,19 +44,19 @@ export class DocumentSearch {
   }
 
   /**
-   * Searches the shown document through texts extracted beforehand rather than page by page on its
-   * one worker: the find controller reads each page's text from them, waiting for pages not yet there.
-   * Call after the viewer was given the document.
+   * Searches `document` through texts extracted beforehand rather than page by page on its one worker:
+   * the find controller reads each page's text from them, waiting for pages not yet there. The viewer
+   * hands the find controller its document once a page is painted; it gets this stand-in instead.
    */
   useTexts(document: PDFDocumentProxy, texts: PageTexts): void {
-    const textSource = {
+    const stand = {
       numPages: document.numPages,
       getPage: async (pageNumber: number) => ({
         getTextContent: async () => ({ items: [{ str: await texts.page(pageNumber - 1), hasEOL: false }] }),
       }),
     };
     // The find controller reads no more of its document than these pages' text.
-    this.#findController.setDocument(textSource as unknown as PDFDocumentProxy);
+    this.#textsFor = { document, stand: stand as unknown as PDFDocumentProxy };
   }
 
   /** Forgets the current search, as when another document is opened. */

@@ -1,7 +1,11 @@
 import type { OpenedDocument, SourceFile } from './document-source';
 import { pageTextCache, type PageTexts } from './page-texts';
-import { openTextDocuments, type PDFDocumentProxy } from './pdfjs';
-import { extractPageTexts, type TextDocument } from './text-extraction';
+import { pdfjsAssets, type PDFDocumentProxy } from './pdfjs';
+import { extractPageTexts } from './text-extraction';
+import { extractOnWorkers } from './text-workers';
+
+// Workers for page texts, beside pdf.js's own that renders.
+const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
 
 /**
  * A document the reader opened, with its page texts: kept per file in the cache and filled in the
@@ -31,15 +35,10 @@ export class LoadedPdf implements OpenedDocument {
     this.#extraction = (async () => {
       await shown;
       if (signal.aborted) return;
-      const documents = await openTextDocuments(this.file.reader, signal);
-      try {
-        // No text worker could open it (a password): the shown document reads its own pages.
-        const sources: TextDocument[] = documents.length > 0 ? documents : [this.pdf];
-        await extractPageTexts(this.texts, sources, signal);
-        pageTextCache.trim(this.texts);
-      } finally {
-        await Promise.all(documents.map((document) => document.destroy()));
-      }
+      await extractOnWorkers(this.texts, this.file.reader, pdfjsAssets, textWorkerCount, signal);
+      // What the workers left (a file that wants a password, a worker that failed) the shown document reads.
+      await extractPageTexts(this.texts, [this.pdf], signal);
+      if (!signal.aborted) pageTextCache.trim(this.texts);
     })().catch((error: unknown) => {
       if (!signal.aborted) console.warn('pdf: page texts could not be extracted', error);
     });
@@ -47,7 +46,7 @@ export class LoadedPdf implements OpenedDocument {
 
   async destroy(): Promise<void> {
     this.#abort.abort();
-    // The text documents read the same file: they are gone before the reader closes it.
+    // The text workers read the same file: they are gone before the reader closes it.
     await this.#extraction;
     await this.pdf.destroy();
   }

@@ -21,15 +21,6 @@ function sharedWorker(): PDFWorker {
   return worker;
 }
 
-// Text extraction runs on workers of its own, beside the one that renders, a few pages each at a time.
-const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
-const textWorkers: PDFWorker[] = [];
-
-function textWorker(index: number): PDFWorker {
-  if (!textWorkers[index] || textWorkers[index].destroyed) textWorkers[index] = new PDFWorker();
-  return textWorkers[index];
-}
-
 // A file up to this size is read whole: one read costs less than the requests of ranged loading.
 const wholeFileLimit = 2 * 1024 * 1024;
 const rangeChunkSize = 256 * 1024;
@@ -61,6 +52,7 @@ class FileRangeTransport extends PDFDataRangeTransport {
   }
 }
 
+/** What getDocument loads from: the ranges the pages shown need, or a small file whole. */
 async function loadingSource(reader: FileReader) {
   if (reader.size <= wholeFileLimit) return { data: await reader.read(0, reader.size) };
   return { range: new FileRangeTransport(reader), rangeChunkSize, disableAutoFetch: true, disableStream: true };
@@ -101,33 +93,8 @@ export async function openPdf(reader: FileReader, askPassword: PasswordAsker, si
   }
 }
 
-/**
- * The same file opened once more on each text worker, for extracting page texts beside the rendering.
- * A file that wants a password opens on none of them (resolves empty): its text comes from the shown
- * document. Resolves once every opening has settled; the documents are the caller's to destroy.
- */
-export async function openTextDocuments(reader: FileReader, signal: AbortSignal): Promise<PDFDocumentProxy[]> {
-  const opened = await Promise.allSettled(
-    Array.from({ length: textWorkerCount }, async (_, index) => {
-      const task = getDocument({ ...(await loadingSource(reader)), ...loadingOptions, worker: textWorker(index) });
-      task.onPassword = () => void task.destroy();
-      const abort = () => void task.destroy();
-      signal.addEventListener('abort', abort, { once: true });
-      try {
-        return await task.promise;
-      } finally {
-        signal.removeEventListener('abort', abort);
-      }
-    }),
-  );
-  return opened.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-}
-
-/** Starts the workers now, so that the first document opened does not wait for them to compile. */
-export function warmWorkers(): void {
-  sharedWorker();
-  for (let index = 0; index < textWorkerCount; index++) textWorker(index);
-}
+/** Where pdf.js's cmaps, standard fonts, wasm decoders and ICC profiles are served. */
+export const pdfjsAssets = assets;
 
 export { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer };
 export type { PDFDocumentProxy };
