@@ -1,26 +1,116 @@
-// The reader in headless Chromium on a generated 500-page PDF: time from pushing the reader to the
-// first page painted, and the time of a search that visits every page. Poppler beside it for scale.
+// The app in headless Chromium on documents at real scale, built from the corpus with qpdf: a tap on a
+// library row to the first page painted, a search over a 1,000-page book (first and repeated), and the
+// script the home page loads before it renders. Poppler beside it, in the same run.
 import { build, preview } from 'vite';
-import { chromium, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { numberedPdf } from '../e2e/support/reader-fixtures';
 import { writeFiles } from '../e2e/support/reader-harness';
-import { hasTool, median, printTable, timeCommand } from './util';
+import { corpusDir, hasTool, median, printTable, timeCommand } from './util';
 
-const runs = 5;
-const pageCount = 500;
-const documentPath = '/Documents/lima-ratus.pdf';
-// Every page reads "Halaman uji n" once: the search is done when it has counted one per page.
-const query = 'uji';
+const runs = 3;
+const query = 'table';
+const outFolder = fileURLToPath(new URL('./out/', import.meta.url));
+const documentsFolder = join(outFolder, 'reader-documents');
 
-async function firstPagePainted(page: Page): Promise<number> {
-  return page.evaluate(async (path) => {
+// The book: a hundred pages of text, code and figures, ten times over.
+const bookSources = ['pdfbox__cweb.pdf', 'pdfjs__pdkids.pdf', 'pdfjs__tracemonkey.pdf', 'samplefiles__multicolumn.pdf'];
+// The twenty corpus files with the most image data (scans, photos, JPEG 2000, CCITT, masks).
+const imageSources = [
+  'pdflib__fill_form.pdf',
+  'qpdf__image-streams.pdf',
+  'pdfjs__issue5567.pdf',
+  'qpdf__fax-decode-parms.pdf',
+  'pdfjs__issue19971.pdf',
+  'pdfjs__images.pdf',
+  'pymupdf__test_3087.pdf',
+  'pymupdf__test_2904.pdf',
+  'samplefiles__base64image.pdf',
+  'pypdf__side-by-side-subfig.pdf',
+  'pymupdf__bug1945.pdf',
+  'pdfjs__issue14200.pdf',
+  'pymupdf__test-rewrite-images.pdf',
+  'pymupdf__test_2634.pdf',
+  'pymupdf__test_4599.pdf',
+  'pymupdf__test_4034.pdf',
+  'pymupdf__test_3650.pdf',
+  'pdflib__embed_png_and_jpeg_images.pdf',
+  'samplefiles__cmyk-image.pdf',
+  'pymupdf__test_4090.pdf',
+];
+
+/** qpdf --empty --pages over separate copies of the sources, so no object is shared between repeats. */
+function buildDocument(name: string, sources: string[], repeats: number): string {
+  const target = join(documentsFolder, name);
+  if (existsSync(target)) return target;
+  const copies = join(documentsFolder, 'copies');
+  rmSync(copies, { recursive: true, force: true });
+  mkdirSync(copies, { recursive: true });
+  const parts: string[] = [];
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    for (const source of sources) {
+      const copy = join(copies, `${repeat}-${basename(source)}`);
+      copyFileSync(source.startsWith('/') ? source : join(fileURLToPath(corpusDir), 'pdf', source), copy);
+      parts.push(copy);
+    }
+  }
+  const partial = `${target}.partial`;
+  const result = spawnSync('qpdf', ['--empty', '--pages', ...parts, '--', partial], { encoding: 'utf8' });
+  rmSync(copies, { recursive: true, force: true });
+  // qpdf exits 3 when it only warned: some sources have small faults that it repairs.
+  if (result.status !== 0 && result.status !== 3) throw new Error(`qpdf could not build ${name}: ${result.stderr}`);
+  renameSync(partial, target);
+  return target;
+}
+
+interface BenchDocument {
+  label: string;
+  file: string;
+}
+
+function benchDocuments(): { book: BenchDocument; images: BenchDocument; largeImages: BenchDocument } {
+  mkdirSync(documentsFolder, { recursive: true });
+  const book = buildDocument('buku-1000.pdf', bookSources, 10);
+  const images = buildDocument('gambar.pdf', imageSources, 1);
+  const largeImages = buildDocument('gambar-besar.pdf', [images], 4);
+  const label = (file: string) => `${pageCount(file)} pages, ${(statSync(file).size / 1e6).toFixed(0)} MB`;
+  return {
+    book: { file: book, label: `book (${label(book)})` },
+    images: { file: images, label: `image PDF (${label(images)})` },
+    largeImages: { file: largeImages, label: `image PDF (${label(largeImages)})` },
+  };
+}
+
+function pageCount(file: string): number {
+  return Number(spawnSync('qpdf', ['--show-npages', file], { encoding: 'utf8' }).stdout.trim());
+}
+
+/** Streams a file (served beside the build) into the page's documents folder: no base64 of 100 MB. */
+async function storeDocument(page: Page, file: string): Promise<void> {
+  const url = `/bench-documents/${basename(file)}`;
+  await page.evaluate(
+    async ({ url, name }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Documents', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      const response = await fetch(url);
+      await response.body!.pipeTo(writable);
+    },
+    { url, name: basename(file) },
+  );
+}
+
+/** From the tap on the document's row to its first page's canvas painted. */
+async function tapToFirstPage(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const row = [...document.querySelectorAll<HTMLButtonElement>('.document-tile__open')].find((button) => button.getAttribute('aria-label') === name)!;
     const start = performance.now();
     const painted = new Promise<void>((resolve) => {
-      // No named helpers in here: tsx would wrap them in a __name the page does not have.
       const observer = new MutationObserver(() => {
         if (!document.querySelector('.page[data-page-number="1"] canvas')) return;
         observer.disconnect();
@@ -28,33 +118,114 @@ async function firstPagePainted(page: Page): Promise<number> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-    const pushed = window.folvoReader.push(path);
+    row.click();
     await painted;
-    const elapsed = performance.now() - start;
-    // The page's slide-in transition runs on; the search waits for it.
-    await pushed;
-    return elapsed;
-  }, documentPath);
+    return performance.now() - start;
+  }, name);
 }
 
-async function fullSearch(page: Page): Promise<number> {
+/** Submits the search and waits for the counter to show `total` (undefined: until it stays put for 3 s). */
+async function searchTime(page: Page, total: number | undefined): Promise<{ ms: number; total: number }> {
+  const field = page.getByRole('searchbox', { name: 'Cari di dokumen' });
+  // A search left open from before is closed first, so the counter starts from nothing.
+  if (await field.isVisible()) await page.getByRole('button', { name: 'Tutup Pencarian' }).click();
+  await page.locator('.folvo-searchbar__counter').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cari', exact: true }).click();
-  await page.getByRole('searchbox').fill(query);
+  await field.fill(query);
+  // No named helpers in the page functions: tsx would wrap them in a __name the page does not have.
   return page.evaluate(async (total) => {
     const form = document.querySelector<HTMLFormElement>('form[role="search"]')!;
     const start = performance.now();
-    const done = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.folvo-searchbar__counter')?.textContent?.endsWith(`/${total}`)) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(form, { childList: true, subtree: true, characterData: true });
-    });
     form.requestSubmit();
-    await done;
-    return performance.now() - start;
-  }, pageCount);
+    let last = '';
+    let lastChange = start;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const text = document.querySelector('.folvo-searchbar__counter')?.textContent ?? '';
+      const now = performance.now();
+      if (total !== undefined && text.endsWith(`/${total}`)) return { ms: now - start, total };
+      if (text !== last) {
+        last = text;
+        lastChange = now;
+      }
+      if (total === undefined && now - lastChange > 3000 && !last.endsWith('/0')) return { ms: lastChange - start, total: Number(last.split('/')[1]) };
+      if (now - start > 120_000) throw new Error(`search did not finish: ${text}`);
+    }
+  }, total);
+}
+
+async function openHome(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Tambah Dokumen' }).waitFor();
+  return page;
+}
+
+async function showRow(page: Page, name: string): Promise<void> {
+  await page.reload();
+  await page.locator(`.document-tile__open[aria-label="${name}"]`).waitFor();
+  // The home page warms what the reader needs while it is idle; a person takes this long to tap.
+  await page.waitForTimeout(1500);
+}
+
+interface ReaderMeasures {
+  open: number;
+  search?: number;
+  repeat?: number;
+}
+
+async function measure(browser: Browser, url: string, document: BenchDocument, withSearch: boolean, state: { total?: number }): Promise<ReaderMeasures> {
+  const page = await openHome(browser, url);
+  const name = basename(document.file);
+  try {
+    await storeDocument(page, document.file);
+    await showRow(page, name);
+    const open = await tapToFirstPage(page, name);
+    if (!withSearch) return { open };
+    const first = await searchTime(page, state.total);
+    state.total = first.total;
+    // Back to the library and into the same document again: its text is kept.
+    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.locator(`.document-tile__open[aria-label="${name}"]`).waitFor();
+    await page.waitForTimeout(800);
+    await tapToFirstPage(page, name);
+    const again = await searchTime(page, state.total);
+    return { open, search: first.ms, repeat: again.ms };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Gzip size of the entry script and every chunk it preloads: what runs before the home page renders. */
+function homeScript(outDir: string): { gzip: number; raw: number; files: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((match) => match[1]);
+  let gzip = 0;
+  let raw = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(outDir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { gzip, raw, files: files.length };
+}
+
+/** First contentful paint of the home page at 4× CPU slowdown, median of `runs`. */
+async function homePaint(browser: Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Tambah Dokumen' }).waitFor();
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (i > 0) times.push(fcp);
+    await context.close();
+  }
+  return median(times);
 }
 
 const gridPageCount = 1000;
@@ -106,61 +277,65 @@ export async function run(): Promise<void> {
     console.log('Chromium not found: set CHROMIUM_PATH or install chromium. Skipped.');
     return;
   }
-  const outDir = 'bench/out/reader';
-  // The harness page is what pushes the reader; only test builds carry it.
-  const harnessFlag = process.env.FOLVO_E2E_HARNESS;
-  process.env.FOLVO_E2E_HARNESS = '1';
-  try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (harnessFlag === undefined) delete process.env.FOLVO_E2E_HARNESS;
-    else process.env.FOLVO_E2E_HARNESS = harnessFlag;
+  if (!hasTool('qpdf')) {
+    console.log('qpdf not found: the documents cannot be built. Skipped.');
+    return;
   }
+  const documents = benchDocuments();
+  const outDir = join(outFolder, 'reader-app');
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  mkdirSync(join(outDir, 'bench-documents'));
+  for (const document of Object.values(documents)) copyFileSync(document.file, join(outDir, 'bench-documents', basename(document.file)));
   const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const url = server.resolvedUrls!.local[0];
-  const bytes = await numberedPdf(pageCount);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const open: number[] = [];
-  const search: number[] = [];
+  const results = new Map<BenchDocument, ReaderMeasures[]>();
+  let paint = NaN;
   let grid = NaN;
   try {
-    // One warm-up run, then the measured ones, each in a fresh browser context.
-    for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await page.goto(new URL('e2e/harness/reader.html', url).href);
-      await page.waitForFunction(() => 'folvoReader' in window);
-      await writeFiles(page, { [documentPath]: bytes });
-      const opened = await firstPagePainted(page);
-      const searched = await fullSearch(page);
-      if (i > 0) {
-        open.push(opened);
-        search.push(searched);
+    for (const document of [documents.book, documents.images, documents.largeImages]) {
+      const state: { total?: number } = {};
+      const measures: ReaderMeasures[] = [];
+      // One warm-up run (it also finds the search's total), then the measured ones, each in a fresh context.
+      for (let i = 0; i <= runs; i++) {
+        const result = await measure(browser, url, document, document === documents.book, state);
+        if (i > 0) measures.push(result);
       }
-      await context.close();
+      results.set(document, measures);
+      if (document === documents.book) console.log(`"${query}" has ${state.total} matches in the book.`);
     }
+    paint = await homePaint(browser, url);
     grid = await runGrid(browser, url);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 
-  const folder = mkdtempSync(join(tmpdir(), 'folvo-reader-bench-'));
-  const file = join(folder, 'lima-ratus.pdf');
-  writeFileSync(file, bytes);
-  const popplerFirst = hasTool('pdftoppm') ? timeCommand(runs, 'pdftoppm', ['-f', '1', '-l', '1', '-r', '192', '-png', file, join(folder, 'p')]) : NaN;
-  const popplerText = hasTool('pdftotext') ? timeCommand(runs, 'pdftotext', [file, join(folder, 'all.txt')]) : NaN;
-  rmSync(folder, { recursive: true, force: true });
+  const scratch = join(outFolder, 'reader-poppler');
+  mkdirSync(scratch, { recursive: true });
+  const poppler = (file: string) => (hasTool('pdftoppm') ? timeCommand(runs, 'pdftoppm', ['-f', '1', '-l', '1', '-r', '192', '-png', file, join(scratch, 'p')]) : NaN);
+  const popplerText = hasTool('pdftotext') ? timeCommand(runs, 'pdftotext', [documents.book.file, join(scratch, 'all.txt')]) : NaN;
+  const ms = (value: number | undefined) => (value === undefined || Number.isNaN(value) ? '—' : `${Math.round(value)} ms`);
+  const middle = (document: BenchDocument, field: keyof ReaderMeasures) => median((results.get(document) ?? []).map((result) => result[field] ?? NaN));
+  const script = homeScript(outDir);
 
-  const ms = (value: number) => (Number.isNaN(value) ? '—' : `${Math.round(value)} ms`);
-  console.log(`${pageCount}-page PDF (${(bytes.length / 1024).toFixed(0)} KB), 390 × 844 at 2×, medians of ${runs} runs\n`);
+  console.log(`390 × 844 at 2×, medians of ${runs} runs after one warm-up\n`);
   printTable(
-    ['measure', 'FolvoPDF reader (Chromium)', 'poppler (reference)', 'target'],
+    ['measure', 'FolvoPDF (Chromium)', 'reference', 'target'],
     [
-      ['push → first page painted', ms(median(open)), `${ms(popplerFirst)} (pdftoppm page 1, 192 dpi)`, '≤ 500 ms'],
-      [`search "${query}" over all ${pageCount} pages`, ms(median(search)), `${ms(popplerText)} (pdftotext, all pages)`, '≤ 3000 ms'],
+      ...[documents.book, documents.images, documents.largeImages].map((document) => [
+        `reader: tap on the row → first page painted, ${document.label}`,
+        ms(middle(document, 'open')),
+        `${ms(poppler(document.file))} (pdftoppm page 1, 192 dpi)`,
+        '≤ 500 ms',
+      ]),
+      [`reader: search "${query}" over the book`, ms(middle(documents.book, 'search')), `${ms(popplerText)} (pdftotext, whole file)`, '≤ pdftotext'],
+      [`reader: the same search after opening the book again`, ms(middle(documents.book, 'repeat')), '—', '≤ 300 ms'],
+      [`app: script before the home page renders (${script.files} files)`, `${(script.gzip / 1024).toFixed(0)} KB gzip (${(script.raw / 1024).toFixed(0)} KB raw)`, '—', '≤ 200 KB gzip'],
+      ['app: home page first contentful paint, CPU 4× slower', ms(paint), '—', '—'],
     ],
   );
   console.log('');
   printTable(['measure', 'FolvoPDF reader (Chromium)', 'target'], [[`page grid of ${gridPageCount} pages → first screen of thumbnails`, ms(grid), '≤ 1000 ms']]);
+  rmSync(scratch, { recursive: true, force: true });
 }

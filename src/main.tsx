@@ -29,6 +29,15 @@ export function main(): void {
     </ProviderScope>,
   );
   if (import.meta.env.PROD) registerServiceWorker();
+  warmReaderWhenIdle();
+}
+
+// The reader's code, and with it pdf.js and its worker, load while the home page is idle: the first
+// tap on a document then waits for neither.
+function warmReaderWhenIdle(): void {
+  const warm = () => void import('./features/pdf-viewer/presentation/screens/document-reader-screen');
+  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
+  else setTimeout(warm, 1000);
 }
 
 main();

@@ -24,7 +24,7 @@ window.runCompressionWorker = async (levelIndex) => {
   const senderBufferAfterSend = input.buffer.byteLength;
   const output = await running;
   const outputSize = output.length;
-  const document = await openPdf(output, async () => null);
+  const document = await openPdf({ size: output.length, read: async (start, end) => output.slice(start, end), close: async () => {} }, async () => null);
   const pagesOpened = document.numPages;
   await document.destroy();
   return { inputSize, senderBufferAfterSend, outputSize, pagesOpened };

@@ -204,6 +204,53 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
     },
   },
   {
+    name: 'a reader reads ranges of a file, clamped to its end, and refuses reversed or negative ranges',
+    async run({ store, makeFolder }) {
+      const folder = await store.documentsFolder();
+      await store.writeBytes(`${folder}/a.pdf`, bytes(10, 11, 12, 13, 14, 15));
+      const reader = await store.openReader(`${folder}/a.pdf`);
+      try {
+        equal(reader.size, 6, 'size');
+        equal([...(await reader.read(1, 4))], [11, 12, 13], 'middle');
+        equal([...(await reader.read(4, 100))], [14, 15], 'past the end');
+        equal([...(await reader.read(6, 9))], [], 'from the end');
+        equal([...(await reader.read(2, 2))], [], 'empty');
+        await rejectsWith(() => reader.read(3, 1), 'EINVAL', 'reversed');
+        await rejectsWith(() => reader.read(-1, 2), 'EINVAL', 'negative');
+      } finally {
+        await reader.close();
+      }
+      await rejectsWith(() => reader.read(0, 1), 'EIO', 'after close');
+      await makeFolder(`${folder}/sub`);
+      await rejectsWith(() => store.openReader(`${folder}/gone.pdf`), 'ENOENT', 'missing file');
+      await rejectsWith(() => store.openReader(`${folder}/sub`), 'EISDIR', 'folder');
+    },
+  },
+  {
+    name: 'a reader opened before a rewrite never reads the new bytes',
+    async run({ store }) {
+      const folder = await store.documentsFolder();
+      await store.writeBytes(`${folder}/a.pdf`, bytes(1, 2, 3, 4));
+      const reader = await store.openReader(`${folder}/a.pdf`);
+      await store.writeBytes(`${folder}/a.pdf`, bytes(9, 9, 9, 9, 9));
+      try {
+        // The old bytes, or a refusal: mixing the old file's layout with the new one's bytes corrupts.
+        let read: number[] | 'EIO';
+        try {
+          read = [...(await reader.read(0, 4))];
+        } catch (error) {
+          if (!(error instanceof FileStoreError && error.code === 'EIO')) throw error;
+          read = 'EIO';
+        }
+        if (read !== 'EIO') equal(read, [1, 2, 3, 4], 'bytes after the rewrite');
+        equal(reader.size, 4, 'size after the rewrite');
+      } finally {
+        await reader.close();
+      }
+      equal([...(await store.readBytes(`${folder}/a.pdf`))], [9, 9, 9, 9, 9], 'the new file');
+    },
+  },
+  {
     name: 'the store keeps its own copy: changing written or read arrays changes no file',
     async run({ store }) {
       const folder = await store.documentsFolder();

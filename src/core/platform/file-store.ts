@@ -14,10 +14,24 @@ export interface DirectoryEntry {
   kind: FileKind;
 }
 
+/**
+ * A file opened for reading parts of it: every read sees the file as it was when opened, or fails with
+ * EIO once the store can no longer give those bytes (OPFS refuses a file changed since).
+ */
+export interface FileReader {
+  readonly size: number;
+  /** Bytes [start, end), clamped to the file. */
+  read(start: number, end: number): Promise<Uint8Array>;
+  /** Releases what the store holds for the reader; reads after it fail. */
+  close(): Promise<void>;
+}
+
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Opens a file to read ranges of it, so a large file need not be held whole. */
+  openReader(path: string): Promise<FileReader>;
   /** Replaces the file atomically: readers see the old bytes or the new ones, never a part. The folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The folder's direct entries, in the order the underlying store returns them. */
@@ -88,4 +102,10 @@ export function baseName(path: string): string {
 export function parentPath(path: string): string {
   const segments = pathSegments(path);
   return '/' + segments.slice(0, -1).join('/');
+}
+
+/** Clamps a requested range to a file of `size` bytes; a reversed or negative range is refused. */
+export function clampRange(path: string, size: number, start: number, end: number): [number, number] {
+  if (!Number.isInteger(start) || !Number.isInteger(end) || start < 0 || end < start) throw new FileStoreError('EINVAL', path);
+  return [Math.min(start, size), Math.min(end, size)];
 }

@@ -1,4 +1,4 @@
-import { FileStoreError, pathSegments, type DirectoryEntry, type FileStat, type FileStore } from './file-store';
+import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileReader, type FileStat, type FileStore } from './file-store';
 
 interface FileNode {
   kind: 'file';
@@ -38,6 +38,24 @@ export class MemoryFileStore implements FileStore {
     const node = this.#require(path);
     if (node.kind !== 'file') throw new FileStoreError('EISDIR', path);
     return node.bytes.slice();
+  }
+
+  async openReader(path: string): Promise<FileReader> {
+    const node = this.#require(path);
+    if (node.kind !== 'file') throw new FileStoreError('EISDIR', path);
+    // A write replaces the node's array, so holding this one keeps the bytes as they were.
+    let bytes: Uint8Array | undefined = node.bytes;
+    return {
+      size: bytes.length,
+      read: async (start, end) => {
+        if (!bytes) throw new FileStoreError('EIO', path);
+        const [from, to] = clampRange(path, bytes.length, start, end);
+        return bytes.slice(from, to);
+      },
+      close: async () => {
+        bytes = undefined;
+      },
+    };
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,7 +1,7 @@
 import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
+import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
 
 /**
  * The store over node:fs. Store paths are resolved below `root`; the CLI uses root "/" so that store
@@ -46,6 +46,36 @@ export class NodeFileStore implements FileStore {
   async readBytes(path: string): Promise<Uint8Array> {
     const buffer = await wrap(path, () => readFile(this.#real(path)));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async openReader(path: string): Promise<FileReader> {
+    const real = this.#real(path);
+    const info = await wrap(path, () => stat(real));
+    if (info.isDirectory()) throw new FileStoreError('EISDIR', path);
+    // An open descriptor keeps the old file when a write renames a new one over it.
+    const handle = await wrap(path, () => open(real, 'r'));
+    const size = (await handle.stat()).size;
+    let closed = false;
+    return {
+      size,
+      read: async (start, end) => {
+        if (closed) throw new FileStoreError('EIO', path);
+        const [from, to] = clampRange(path, size, start, end);
+        const bytes = new Uint8Array(to - from);
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesRead } = await wrap(path, () => handle.read(bytes, done, bytes.length - done, from + done));
+          if (bytesRead === 0) throw new FileStoreError('EIO', path);
+          done += bytesRead;
+        }
+        return bytes;
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await handle.close();
+      },
+    };
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

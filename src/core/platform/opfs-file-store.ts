@@ -1,4 +1,4 @@
-import { FileStoreError, pathSegments, type DirectoryEntry, type FileStat, type FileStore } from './file-store';
+import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileReader, type FileStat, type FileStore } from './file-store';
 
 /** The browser's origin private file system. The documents folder is /Documents. */
 export class OpfsFileStore implements FileStore {
@@ -54,6 +54,28 @@ export class OpfsFileStore implements FileStore {
     if (handle.kind !== 'file') throw new FileStoreError('EISDIR', path);
     const file = await (handle as FileSystemFileHandle).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async openReader(path: string): Promise<FileReader> {
+    const handle = await this.#handle(path);
+    if (handle.kind !== 'file') throw new FileStoreError('EISDIR', path);
+    // A File is a snapshot: the browser refuses to read it once the file has been written since.
+    let file: File | undefined = await (handle as FileSystemFileHandle).getFile();
+    return {
+      size: file.size,
+      read: async (start, end) => {
+        if (!file) throw new FileStoreError('EIO', path);
+        const [from, to] = clampRange(path, file.size, start, end);
+        try {
+          return new Uint8Array(await file.slice(from, to).arrayBuffer());
+        } catch {
+          throw new FileStoreError('EIO', path, 'File berubah saat dibaca');
+        }
+      },
+      close: async () => {
+        file = undefined;
+      },
+    };
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,4 +1,5 @@
-import { FindState, type EventBus } from './pdfjs';
+import type { PageTexts } from './page-texts';
+import { FindState, type EventBus, type PDFDocumentProxy, type PDFFindController } from './pdfjs';
 import { SearchResult } from './search-result';
 
 interface MatchesCount {
@@ -6,13 +7,19 @@ interface MatchesCount {
   total: number;
 }
 
-/** Text search through pdf.js's find controller; the newest result receives the counts. */
+/**
+ * Text search through pdf.js's find controller, which keeps the highlighting of the matches; the
+ * newest result receives the counts.
+ */
 export class DocumentSearch {
   #eventBus: EventBus;
+  #textsFor: { document: PDFDocumentProxy; stand: PDFDocumentProxy } | undefined;
   #active: SearchResult | undefined;
 
-  constructor(eventBus: EventBus, signal: AbortSignal) {
+  constructor(eventBus: EventBus, findController: PDFFindController, signal: AbortSignal) {
     this.#eventBus = eventBus;
+    const setDocument = findController.setDocument.bind(findController);
+    findController.setDocument = (document: PDFDocumentProxy) => setDocument(document === this.#textsFor?.document ? this.#textsFor.stand : document);
     const onCount = ({ matchesCount }: { matchesCount: MatchesCount }) => this.#report(matchesCount);
     const onState = ({ state, matchesCount }: { state: number; matchesCount: MatchesCount }) => {
       // A pending state still carries the previous query's counts.
@@ -34,6 +41,22 @@ export class DocumentSearch {
     this.#active = result;
     this.#find(query, 'find', false);
     return result;
+  }
+
+  /**
+   * Searches `document` through texts extracted beforehand rather than page by page on its one worker:
+   * the find controller reads each page's text from them, waiting for pages not yet there. The viewer
+   * hands the find controller its document once a page is painted; it gets this stand-in instead.
+   */
+  useTexts(document: PDFDocumentProxy, texts: PageTexts): void {
+    const stand = {
+      numPages: document.numPages,
+      getPage: async (pageNumber: number) => ({
+        getTextContent: async () => ({ items: [{ str: await texts.page(pageNumber - 1), hasEOL: false }] }),
+      }),
+    };
+    // The find controller reads no more of its document than these pages' text.
+    this.#textsFor = { document, stand: stand as unknown as PDFDocumentProxy };
   }
 
   /** Forgets the current search, as when another document is opened. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../core/platform/memory-file-store';
-import { DocumentSource, type OpenedDocument, type PasswordAsker, type SourceStatus } from './document-source';
+import { DocumentSource, type OpenedDocument, type PasswordAsker, type SourceFile, type SourceStatus } from './document-source';
 
 class FakeDocument implements OpenedDocument {
   destroyed = false;
@@ -14,8 +14,8 @@ class FakeDocument implements OpenedDocument {
 }
 
 /** Opens "documents" whose bytes are text; "LOCKED:<password>:<text>" wants a password; "BROKEN" fails; "HELD:<text>" waits for `release`. */
-async function fakeOpen(bytes: Uint8Array, ask: PasswordAsker, held: Promise<void>): Promise<FakeDocument> {
-  const text = new TextDecoder().decode(bytes);
+async function fakeOpen({ reader }: SourceFile, ask: PasswordAsker, held: Promise<void>): Promise<FakeDocument> {
+  const text = new TextDecoder().decode(await reader.read(0, reader.size));
   if (text === 'BROKEN') throw Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
   if (text.startsWith('HELD:')) {
     // Like a pdf.js task that ignores its signal: the source alone must keep its document off screen.
@@ -35,6 +35,23 @@ async function setup(files: Record<string, string>) {
   let clock = 1_000;
   const store = new MemoryFileStore({ clock: () => new Date(clock++) });
   await store.mkdir('/Documents');
+  // Counts the readers still open: each belongs to a shown document or to a load still running.
+  let openReaders = 0;
+  const openReader = store.openReader.bind(store);
+  store.openReader = async (path) => {
+    const reader = await openReader(path);
+    openReaders++;
+    let closed = false;
+    return {
+      size: reader.size,
+      read: (start, end) => reader.read(start, end),
+      close: async () => {
+        if (!closed) openReaders--;
+        closed = true;
+        await reader.close();
+      },
+    };
+  };
   const write = (path: string, text: string) => store.writeBytes(path, new TextEncoder().encode(text));
   for (const [path, text] of Object.entries(files)) await write(path, text);
   const shown: FakeDocument[] = [];
@@ -45,14 +62,14 @@ async function setup(files: Record<string, string>) {
   const held = new Promise<void>((resolve) => (release = resolve));
   const source = new DocumentSource<FakeDocument>({
     store,
-    open: (bytes, ask, signal) => {
+    open: (file, ask, signal) => {
       signals.push(signal);
       const answering: PasswordAsker = async (wrong) => {
         const answer = await ask(wrong);
         answers.push(answer);
         return answer;
       };
-      return fakeOpen(bytes, answering, held);
+      return fakeOpen(file, answering, held);
     },
     show: (document) => shown.push(document),
     onStatus: (status) => statuses.push(status),
@@ -67,7 +84,7 @@ async function setup(files: Record<string, string>) {
     await vi.waitFor(() => expect(last().kind).toBe('password'));
     return last() as Extract<SourceStatus, { kind: 'password' }>;
   };
-  return { store, write, source, shown, statuses, signals, answers, release, check, prompt, opens: () => signals.length, last };
+  return { store, write, source, shown, statuses, signals, answers, release, check, prompt, opens: () => signals.length, last, openReaders: () => openReaders };
 }
 
 describe('DocumentSource', () => {
@@ -90,6 +107,24 @@ describe('DocumentSource', () => {
       ['aa', true],
       ['AAA', false],
     ]);
+  });
+
+  it('keeps only the shown document\'s file open: a replaced, failed, cut short or destroyed load closes its own', async () => {
+    const t = await setup({ '/Documents/a.pdf': 'aa', '/Documents/x.pdf': 'BROKEN', '/Documents/h.pdf': 'HELD:hh' });
+    await t.check('/Documents/a.pdf');
+    expect(t.openReaders()).toBe(1);
+    await t.write('/Documents/a.pdf', 'AAA');
+    await t.check('/Documents/a.pdf');
+    expect(t.openReaders()).toBe(1);
+    await t.check('/Documents/x.pdf');
+    expect(t.openReaders()).toBe(1);
+    t.source.check('/Documents/h.pdf');
+    await vi.waitFor(() => expect(t.openReaders()).toBe(2));
+    await t.check('/Documents/a.pdf');
+    t.release();
+    await vi.waitFor(() => expect(t.openReaders()).toBe(1));
+    await t.source.destroy();
+    expect(t.openReaders()).toBe(0);
   });
 
   it('shows only the newest of two paths: the first load is aborted and its document never shown', async () => {

@@ -1,4 +1,4 @@
-import type { FileStore } from '../../../core/platform/file-store';
+import type { FileReader, FileStore } from '../../../core/platform/file-store';
 import { describeLoadError } from './load-error';
 
 /** Asks for a password; `wrong` says the last one did not open the file. Resolves null when cancelled. */
@@ -23,10 +23,20 @@ export type SourceStatus =
     }
   | { readonly kind: 'failed'; readonly reason: string };
 
+/** The file a load opens: read in ranges as the viewer needs them, and named by path, size and time. */
+export interface SourceFile {
+  /** Path, size and modification time: the same key means the same bytes. */
+  readonly key: string;
+  readonly reader: FileReader;
+}
+
 export interface DocumentSourceOptions<D extends OpenedDocument> {
   store: FileStore;
-  /** Opens the bytes; once `signal` aborts, the opening stops and its work is released at once. */
-  open: (bytes: Uint8Array, askPassword: PasswordAsker, signal: AbortSignal) => Promise<D>;
+  /**
+   * Opens the file, which stays open while the document is shown; once `signal` aborts, the opening
+   * stops and its work is released at once.
+   */
+  open: (file: SourceFile, askPassword: PasswordAsker, signal: AbortSignal) => Promise<D>;
   /** The new document is on screen; the one shown before is released after this returns. */
   show: (document: D) => void;
   onStatus: (status: SourceStatus) => void;
@@ -51,7 +61,7 @@ export class DocumentSource<D extends OpenedDocument> {
   #options: DocumentSourceOptions<D>;
   /** The file last tried, shown or not: a failure is not retried until the file changes. */
   #attempted: string | undefined;
-  #shown: D | undefined;
+  #shown: { document: D; reader: FileReader } | undefined;
   #load: Load | undefined;
   #lastStatus: SourceStatus['kind'] | undefined;
   #destroyed = false;
@@ -91,7 +101,7 @@ export class DocumentSource<D extends OpenedDocument> {
     this.#load = undefined;
     const shown = this.#shown;
     this.#shown = undefined;
-    await shown?.destroy();
+    await release(shown);
   }
 
   async #consider(path: string, signal: AbortSignal): Promise<void> {
@@ -110,21 +120,24 @@ export class DocumentSource<D extends OpenedDocument> {
     // Nothing shown yet, or a superseded load's prompt still up: the user sees this load start.
     if (!this.#shown) this.#status({ kind: 'loading' });
     else if (this.#lastStatus !== 'shown') this.#status({ kind: 'shown' });
+    let reader: FileReader | undefined;
     try {
-      const bytes = await store.readBytes(path);
+      reader = await store.openReader(path);
       if (signal.aborted) throw signal.reason;
       let attempt = 0;
-      const document = await this.#options.open(bytes, (wrong) => this.#askPassword(wrong, ++attempt, signal), signal);
+      const document = await this.#options.open({ key, reader }, (wrong) => this.#askPassword(wrong, ++attempt, signal), signal);
       if (signal.aborted) {
         await document.destroy();
         throw signal.reason;
       }
       const previous = this.#shown;
-      this.#shown = document;
+      this.#shown = { document, reader };
+      reader = undefined;
       this.#options.show(document);
       this.#status({ kind: 'shown' });
-      await previous?.destroy();
+      await release(previous);
     } catch (error) {
+      await reader?.close();
       if (!signal.aborted) this.#fail(key, error);
       // A load cut short decided nothing about its file: the next visit tries it again.
       else if (this.#attempted === key) this.#attempted = undefined;
@@ -158,5 +171,14 @@ export class DocumentSource<D extends OpenedDocument> {
     if (this.#destroyed) return;
     this.#lastStatus = status.kind;
     this.#options.onStatus(status);
+  }
+}
+
+async function release<D extends OpenedDocument>(shown: { document: D; reader: FileReader } | undefined): Promise<void> {
+  if (!shown) return;
+  try {
+    await shown.document.destroy();
+  } finally {
+    await shown.reader.close();
   }
 }

@@ -26,13 +26,13 @@ function slowDocument(sizes: Record<number, [number, number]> = {}) {
   return { source, started, cancelled, finish: (page: number) => finish.get(page)!() };
 }
 
-const canvas = () => ({ width: 0, height: 0, style: {} as Record<string, string> }) as unknown as HTMLCanvasElement;
+const canvas = () => ({ width: 0, height: 0, style: {} as Record<string, string>, getContext: () => ({ drawImage: () => undefined }) }) as unknown as HTMLCanvasElement;
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PageThumbnails', () => {
   it('draws at most the given number at once, in the order asked, and starts the next as one finishes', async () => {
     const document = slowDocument();
-    const thumbnails = new PageThumbnails(document.source, { parallel: 2, pixelRatio: () => 1 });
+    const thumbnails = new PageThumbnails(document.source, { scratchCanvas: canvas, parallel: 2, pixelRatio: () => 1 });
     const signal = new AbortController().signal;
     const drawn = [1, 2, 3, 4].map((page) => thumbnails.draw(page, canvas(), { width: 100, height: 100 }, signal));
     await tick();
@@ -45,7 +45,7 @@ describe('PageThumbnails', () => {
 
   it('drops a waiting request and cancels a running one when its signal aborts', async () => {
     const document = slowDocument();
-    const thumbnails = new PageThumbnails(document.source, { parallel: 1, pixelRatio: () => 1 });
+    const thumbnails = new PageThumbnails(document.source, { scratchCanvas: canvas, parallel: 1, pixelRatio: () => 1 });
     const first = new AbortController();
     const second = new AbortController();
     const running = thumbnails.draw(1, canvas(), { width: 100, height: 100 }, first.signal);
@@ -68,7 +68,7 @@ describe('PageThumbnails', () => {
     [[600, 800], [90, 100], 1, [75, 100], ['75px', '100px']],
   ] as const)('fits a %j page into a %j box at ratio %d', async (size, box, ratio, pixels, css) => {
     const document = slowDocument({ 1: [size[0], size[1]] });
-    const thumbnails = new PageThumbnails(document.source, { pixelRatio: () => ratio });
+    const thumbnails = new PageThumbnails(document.source, { scratchCanvas: canvas, pixelRatio: () => ratio });
     const target = canvas();
     const drawn = thumbnails.draw(1, target, { width: box[0], height: box[1] }, new AbortController().signal);
     await tick();

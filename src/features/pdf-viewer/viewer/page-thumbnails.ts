@@ -5,7 +5,7 @@ export interface ThumbnailSource {
 
 export interface ThumbnailPage {
   getViewport(options: { scale: number }): { width: number; height: number };
-  render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): { promise: Promise<void>; cancel(): void };
+  render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number }; annotationMode?: number }): { promise: Promise<void>; cancel(): void };
 }
 
 interface Job {
@@ -29,13 +29,15 @@ export class PageThumbnails {
   readonly source: ThumbnailSource;
   readonly #parallel: number;
   readonly #pixelRatio: () => number;
+  readonly #scratchCanvas: () => HTMLCanvasElement;
   readonly #queue: Job[] = [];
   #running = 0;
 
-  constructor(source: ThumbnailSource, options: { parallel?: number; pixelRatio?: () => number } = {}) {
+  constructor(source: ThumbnailSource, options: { parallel?: number; pixelRatio?: () => number; scratchCanvas?: () => HTMLCanvasElement } = {}) {
     this.source = source;
     this.#parallel = options.parallel ?? defaultParallel;
     this.#pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this.#scratchCanvas = options.scratchCanvas ?? (() => document.createElement('canvas'));
   }
 
   /**
@@ -80,19 +82,28 @@ export class PageThumbnails {
       const natural = page.getViewport({ scale: 1 });
       const cssScale = Math.min(box.width / natural.width, box.height / natural.height);
       const viewport = page.getViewport({ scale: cssScale * this.#pixelRatio() });
-      canvas.width = Math.max(1, Math.floor(viewport.width + 1e-6));
-      canvas.height = Math.max(1, Math.floor(viewport.height + 1e-6));
-      canvas.style.width = `${natural.width * cssScale}px`;
-      canvas.style.height = `${natural.height * cssScale}px`;
-      const task = page.render({ canvas, viewport });
+      // Drawn apart and copied over once complete: a draw cut short, or a second one for the same
+      // tile, never leaves the tile's canvas cleared or half drawn.
+      const scratch = this.#scratchCanvas();
+      scratch.width = Math.max(1, Math.floor(viewport.width + 1e-6));
+      scratch.height = Math.max(1, Math.floor(viewport.height + 1e-6));
+      // pdf.js's AnnotationMode.ENABLE: the page's own appearances drawn, with an operator list apart
+      // from the viewer's (ENABLE_FORMS), which the viewer may cancel.
+      const task = page.render({ canvas: scratch, viewport, annotationMode: 1 });
       const cancel = () => task.cancel();
       signal.addEventListener('abort', cancel, { once: true });
       try {
         await task.promise;
-        resolve(true);
       } finally {
         signal.removeEventListener('abort', cancel);
       }
+      if (signal.aborted) return resolve(false);
+      canvas.width = scratch.width;
+      canvas.height = scratch.height;
+      canvas.style.width = `${natural.width * cssScale}px`;
+      canvas.style.height = `${natural.height * cssScale}px`;
+      canvas.getContext('2d')?.drawImage(scratch, 0, 0);
+      resolve(true);
     } catch (error) {
       // pdf.js rejects a cancelled render; that is the cancel asked for, not a fault.
       if (signal.aborted) resolve(false);

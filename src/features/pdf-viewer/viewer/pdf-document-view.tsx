@@ -7,7 +7,8 @@ import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
 import { PdfJsView } from './pdf-js-view';
-import { openPdf, type PDFDocumentProxy } from './pdfjs';
+import { LoadedPdf } from './loaded-pdf';
+import { openPdf } from './pdfjs';
 import './pdf-document-view.css';
 
 export interface PdfDocumentViewProps {
@@ -24,7 +25,7 @@ export interface PdfDocumentViewProps {
 /** The PDF at `path`, scrollable and zoomable; loads again only when the file's bytes changed. */
 export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onBack }: PdfDocumentViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const sourceRef = useRef<DocumentSource<PDFDocumentProxy> | null>(null);
+  const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onTap });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
@@ -39,11 +40,12 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
     });
-    const source = new DocumentSource<PDFDocumentProxy>({
+    const source = new DocumentSource<LoadedPdf>({
       store: fileStore,
-      open: openPdf,
+      open: async (file, askPassword, signal) => new LoadedPdf(await openPdf(file.reader, askPassword, signal), file),
       show: (document) => {
-        view.show(document);
+        // Text extraction waits for the first page, so that it does not delay it.
+        document.extractTexts(view.show(document.pdf, document.texts));
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);

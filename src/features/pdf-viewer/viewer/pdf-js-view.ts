@@ -1,6 +1,7 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import { documentOutline } from './document-outline';
 import { DocumentSearch } from './document-search';
+import type { PageTexts } from './page-texts';
 import { PageLayers } from './page-layers';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
 import { attachGestureInput } from './gestures/gesture-input';
@@ -70,7 +71,7 @@ export class PdfJsView {
       supportsPinchToZoom: false,
     });
     this.#linkService.setViewer(this.#viewer);
-    this.search = new DocumentSearch(eventBus, signal);
+    this.search = new DocumentSearch(eventBus, findController, signal);
     this.layers = new PageLayers(container, eventBus, signal);
     this.#markup = callbacks.markup;
 
@@ -131,8 +132,11 @@ export class PdfJsView {
     return this.#document;
   }
 
-  /** Shows a document; a document shown before keeps its zoom for the next one. */
-  show(document: PDFDocumentProxy): void {
+  /**
+   * Shows a document, searched through `texts`; a document shown before keeps its zoom for the next
+   * one. Resolves once a page of it has been painted.
+   */
+  show(document: PDFDocumentProxy, texts: PageTexts): Promise<void> {
     const keptScale = this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
     this.search.reset();
     this.#document = document;
@@ -150,9 +154,15 @@ export class PdfJsView {
       },
       { once: true, signal: this.#abort.signal },
     );
+    const painted = new Promise<void>((resolve) => {
+      this.#viewer.eventBus.on('pagerendered', () => resolve(), { once: true, signal: this.#abort.signal });
+      this.#abort.signal.addEventListener('abort', () => resolve(), { once: true });
+    });
     this.#viewer.setDocument(document);
+    this.search.useTexts(document, texts);
     this.#linkService.setDocument(document);
     this.layers.setViewer(this.#viewer);
+    return painted;
   }
 
   jumpToPage(pageNumber: number): void {

@@ -31,14 +31,21 @@ export function PageThumbnailTile({ pageNumber, isCurrent, thumbnails, tiles, on
       const box = frame.current!;
       const request = new AbortController();
       drawing = request;
-      thumbnails.draw(pageNumber, canvas.current!, { width: box.clientWidth, height: box.clientHeight }, request.signal).then(
-        (done) => {
-          if (done) setDrawn(true);
-          else if (drawing === request) drawing = undefined;
-        },
-        // A page pdf.js cannot draw keeps its symbol.
-        () => undefined,
-      );
+      // A tile can be in view before the rising sheet has laid it out: wait for its size, or the
+      // page would be drawn at no size at all.
+      const start = () => {
+        if (request.signal.aborted) return;
+        if (box.clientWidth === 0 || box.clientHeight === 0) return void requestAnimationFrame(start);
+        thumbnails.draw(pageNumber, canvas.current!, { width: box.clientWidth, height: box.clientHeight }, request.signal).then(
+          (done) => {
+            if (done) setDrawn(true);
+            else if (drawing === request) drawing = undefined;
+          },
+          // A page pdf.js cannot draw keeps its symbol.
+          () => undefined,
+        );
+      };
+      start();
     });
     return () => {
       stop();

@@ -1,0 +1,53 @@
+import type { OpenedDocument, SourceFile } from './document-source';
+import { pageTextCache, type PageTexts } from './page-texts';
+import { pdfjsAssets, type PDFDocumentProxy } from './pdfjs';
+import { extractPageTexts } from './text-extraction';
+import { extractOnWorkers } from './text-workers';
+
+// Workers for page texts, beside pdf.js's own that renders.
+const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
+
+/**
+ * A document the reader opened, with its page texts: kept per file in the cache and filled in the
+ * background on the text workers, so that a search finds them ready.
+ */
+export class LoadedPdf implements OpenedDocument {
+  readonly pdf: PDFDocumentProxy;
+  readonly file: SourceFile;
+  readonly texts: PageTexts;
+  #abort = new AbortController();
+  #extraction: Promise<void> | undefined;
+
+  constructor(pdf: PDFDocumentProxy, file: SourceFile) {
+    this.pdf = pdf;
+    this.file = file;
+    this.texts = pageTextCache.take(file.key, pdf.numPages);
+  }
+
+  get numPages(): number {
+    return this.pdf.numPages;
+  }
+
+  /** Extracts the texts still missing, once `shown` settles (the first page is on screen). */
+  extractTexts(shown: Promise<void>): void {
+    if (this.#extraction || this.texts.complete) return;
+    const signal = this.#abort.signal;
+    this.#extraction = (async () => {
+      await shown;
+      if (signal.aborted) return;
+      await extractOnWorkers(this.texts, this.file.reader, pdfjsAssets, textWorkerCount, signal);
+      // What the workers left (a file that wants a password, a worker that failed) the shown document reads.
+      await extractPageTexts(this.texts, [this.pdf], signal);
+      if (!signal.aborted) pageTextCache.trim(this.texts);
+    })().catch((error: unknown) => {
+      if (!signal.aborted) console.warn('pdf: page texts could not be extracted', error);
+    });
+  }
+
+  async destroy(): Promise<void> {
+    this.#abort.abort();
+    // The text workers read the same file: they are gone before the reader closes it.
+    await this.#extraction;
+    await this.pdf.destroy();
+  }
+}
