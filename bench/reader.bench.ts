@@ -3,7 +3,7 @@
 // script the home page loads before it renders. Poppler beside it, in the same run.
 import { build, preview } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,62 +11,12 @@ import { gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { numberedPdf } from '../e2e/support/reader-fixtures';
 import { writeFiles } from '../e2e/support/reader-harness';
-import { corpusDir, hasTool, median, printTable, timeCommand } from './util';
+import { scaleDocuments } from './scale-documents';
+import { hasTool, median, printTable, timeCommand } from './util';
 
 const runs = 3;
 const query = 'table';
 const outFolder = fileURLToPath(new URL('./out/', import.meta.url));
-const documentsFolder = join(outFolder, 'reader-documents');
-
-// The book: a hundred pages of text, code and figures, ten times over.
-const bookSources = ['pdfbox__cweb.pdf', 'pdfjs__pdkids.pdf', 'pdfjs__tracemonkey.pdf', 'samplefiles__multicolumn.pdf'];
-// The twenty corpus files with the most image data (scans, photos, JPEG 2000, CCITT, masks).
-const imageSources = [
-  'pdflib__fill_form.pdf',
-  'qpdf__image-streams.pdf',
-  'pdfjs__issue5567.pdf',
-  'qpdf__fax-decode-parms.pdf',
-  'pdfjs__issue19971.pdf',
-  'pdfjs__images.pdf',
-  'pymupdf__test_3087.pdf',
-  'pymupdf__test_2904.pdf',
-  'samplefiles__base64image.pdf',
-  'pypdf__side-by-side-subfig.pdf',
-  'pymupdf__bug1945.pdf',
-  'pdfjs__issue14200.pdf',
-  'pymupdf__test-rewrite-images.pdf',
-  'pymupdf__test_2634.pdf',
-  'pymupdf__test_4599.pdf',
-  'pymupdf__test_4034.pdf',
-  'pymupdf__test_3650.pdf',
-  'pdflib__embed_png_and_jpeg_images.pdf',
-  'samplefiles__cmyk-image.pdf',
-  'pymupdf__test_4090.pdf',
-];
-
-/** qpdf --empty --pages over separate copies of the sources, so no object is shared between repeats. */
-function buildDocument(name: string, sources: string[], repeats: number): string {
-  const target = join(documentsFolder, name);
-  if (existsSync(target)) return target;
-  const copies = join(documentsFolder, 'copies');
-  rmSync(copies, { recursive: true, force: true });
-  mkdirSync(copies, { recursive: true });
-  const parts: string[] = [];
-  for (let repeat = 0; repeat < repeats; repeat++) {
-    for (const source of sources) {
-      const copy = join(copies, `${repeat}-${basename(source)}`);
-      copyFileSync(source.startsWith('/') ? source : join(fileURLToPath(corpusDir), 'pdf', source), copy);
-      parts.push(copy);
-    }
-  }
-  const partial = `${target}.partial`;
-  const result = spawnSync('qpdf', ['--empty', '--pages', ...parts, '--', partial], { encoding: 'utf8' });
-  rmSync(copies, { recursive: true, force: true });
-  // qpdf exits 3 when it only warned: some sources have small faults that it repairs.
-  if (result.status !== 0 && result.status !== 3) throw new Error(`qpdf could not build ${name}: ${result.stderr}`);
-  renameSync(partial, target);
-  return target;
-}
 
 interface BenchDocument {
   label: string;
@@ -74,10 +24,8 @@ interface BenchDocument {
 }
 
 function benchDocuments(): { book: BenchDocument; images: BenchDocument; largeImages: BenchDocument } {
-  mkdirSync(documentsFolder, { recursive: true });
-  const book = buildDocument('buku-1000.pdf', bookSources, 10);
-  const images = buildDocument('gambar.pdf', imageSources, 1);
-  const largeImages = buildDocument('gambar-besar.pdf', [images], 4);
+  // The same documents as the engine's scale benchmark, built once.
+  const { book, images, largeImages } = scaleDocuments();
   const label = (file: string) => `${pageCount(file)} pages, ${(statSync(file).size / 1e6).toFixed(0)} MB`;
   return {
     book: { file: book, label: `book (${label(book)})` },

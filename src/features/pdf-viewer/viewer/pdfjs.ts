@@ -7,6 +7,7 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import type { FileReader } from '../../../core/platform/file-store';
 import type { PasswordAsker } from './document-source';
 import { answerPasswords, type PasswordTask } from './password-answers';
+import { sharedDocumentOptions } from './pdfjs-options';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -58,15 +59,7 @@ async function loadingSource(reader: FileReader) {
   return { range: new FileRangeTransport(reader), rangeChunkSize, disableAutoFetch: true, disableStream: true };
 }
 
-const loadingOptions = {
-  isEvalSupported: false,
-  enableXfa: false,
-  cMapUrl: `${assets}cmaps/`,
-  cMapPacked: true,
-  standardFontDataUrl: `${assets}standard_fonts/`,
-  wasmUrl: `${assets}wasm/`,
-  iccUrl: `${assets}iccs/`,
-};
+const loadingOptions = sharedDocumentOptions(assets);
 
 /**
  * Opens a PDF from a stored file, asking for a password while the file needs one; the reader must stay

@@ -8,6 +8,7 @@ import 'pdfjs-dist/build/pdf.worker.min.mjs';
 import { extractPageTexts } from './text-extraction';
 import { PageTexts } from './page-texts';
 import type { FromTextWorker, ToTextWorker } from './text-worker-protocol';
+import { sharedDocumentOptions } from './pdfjs-options';
 
 
 const post = (message: FromTextWorker) => postMessage(message);
@@ -31,13 +32,7 @@ async function open(size: number, assets: string): Promise<PDFDocumentProxy | un
     useWorkerFetch: true,
     disableFontFace: true,
     useSystemFonts: false,
-    isEvalSupported: false,
-    enableXfa: false,
-    cMapUrl: `${assets}cmaps/`,
-    cMapPacked: true,
-    standardFontDataUrl: `${assets}standard_fonts/`,
-    wasmUrl: `${assets}wasm/`,
-    iccUrl: `${assets}iccs/`,
+    ...sharedDocumentOptions(assets),
     // Running the parser here is intended: no warning about it.
     verbosity: 0,
   });
