@@ -1,25 +1,9 @@
 // The app frame with a plain root page that opens the compression and photos-to-PDF sheets, for
 // browser tests and screenshots: `window.folvoDialogs.compress(...)` / `.photos(...)` open them
 // over the real providers (OPFS, the compression worker, the catalogue).
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/500.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '../../src/app.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, useLayoutEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppNavigatorFrame } from '../../src/core/navigation/app-navigator-frame';
-import { browserPlatform } from '../../src/core/platform/browser-platform';
+import { useEffect } from 'react';
+import { HarnessPage, startHarness } from './harness-frame';
 import { platformProvider } from '../../src/core/platform/platform';
-import { overrideProvider, ProviderContainer, ProviderScope, useWatch } from '../../src/core/state';
-import { AppCupertinoTheme } from '../../src/core/theme/cupertino-theme';
-import { applyTheme } from '../../src/core/theme/theme-css';
 import { themeBrightnessProvider } from '../../src/core/theme/theme-provider';
 import { documentLibraryProvider } from '../../src/features/document-management/presentation/controllers/document-library-controller';
 import { useImageToPdfModal } from '../../src/features/document-management/presentation/widgets/image-to-pdf-modal';
@@ -77,32 +61,7 @@ function HarnessHome() {
       },
     };
   }, [showCompression, showImageToPdf]);
-  return (
-    <IonPage>
-      <IonContent>
-        <p style={{ padding: 24 }}>Harness</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <HarnessPage />;
 }
 
-function HarnessApp() {
-  const brightness = useWatch(themeBrightnessProvider);
-  useLayoutEffect(() => {
-    applyTheme(brightness === 'dark' ? AppCupertinoTheme.darkTheme : AppCupertinoTheme.lightTheme);
-  }, [brightness]);
-  return (
-    <IonApp>
-      <AppNavigatorFrame root={() => <HarnessHome />} />
-    </IonApp>
-  );
-}
-
-setupIonicReact({ mode: 'ios' });
-const container = new ProviderContainer({ overrides: [overrideProvider(platformProvider, browserPlatform())] });
-
-createRoot(document.getElementById('root')!).render(
-  <ProviderScope container={container}>
-    <HarnessApp />
-  </ProviderScope>,
-);
+const container = startHarness(HarnessHome);

@@ -1,20 +1,6 @@
 // A PDF the app wrote, read back in the test process: pdf.js for text and pixels, pdf-lib for rotations.
 import { PDFDocument } from '@cantoo/pdf-lib';
-
-// pdf.js needs Promise.withResolvers, which Node 20 lacks.
-if (!('withResolvers' in Promise)) {
-  Object.defineProperty(Promise, 'withResolvers', {
-    value: function withResolvers<T>() {
-      let resolve!: (value: T | PromiseLike<T>) => void;
-      let reject!: (reason?: unknown) => void;
-      const promise = new Promise<T>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      return { promise, resolve, reject };
-    },
-  });
-}
+import '../../tests/promise-with-resolvers';
 
 type Point = { x: number; y: number };
 type Rect = Point & { width: number; height: number };

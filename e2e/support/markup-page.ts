@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { MarkupRecords, PlainStroke } from '../harness/reader';
 import { expectPageLine, openReader } from './reader-harness';
+import { readOpfsFile } from './library-opfs';
 
 type Point = { x: number; y: number };
 
@@ -69,17 +70,7 @@ export const api = {
     page.evaluate((given) => window.folvoReader.addSignature(given), fields),
   call: (page: Page, operation: 'undoStroke' | 'clearCurrentPageAnnotations') => page.evaluate((op) => window.folvoReader.call(op), operation),
   /** The bytes of a file in the origin's private file system. */
-  readFile: async (page: Page, path: string): Promise<Uint8Array> => {
-    const base64 = await page.evaluate(async (path) => {
-      const parts = path.split('/').filter(Boolean);
-      const name = parts.pop()!;
-      let folder = await navigator.storage.getDirectory();
-      for (const part of parts) folder = await folder.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
-      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-    }, path);
-    return new Uint8Array(Buffer.from(base64, 'base64'));
-  },
+  readFile: readOpfsFile,
 };
 
 /** Centre of an element's box on screen. */

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { PdfCompressionRequest } from '../../src/features/document-management/presentation/widgets/pdf-compression-modal';
 import type { ToolFixture } from '../harness/tool-dialogs';
+import { readOpfsFile } from './library-opfs';
 import { writeFiles } from './reader-harness';
 
 export const toolDialogsUrl = '/e2e/harness/tool-dialogs.html';
@@ -50,22 +51,8 @@ export function catalogue(page: Page): Promise<string[]> {
 }
 
 /** The file's bytes from the private file system, or undefined when there is none. */
-export async function readFile(page: Page, path: string): Promise<Uint8Array | undefined> {
-  const base64 = await page.evaluate(async (path) => {
-    const parts = path.split('/').filter(Boolean);
-    const name = parts.pop()!;
-    try {
-      let folder = await navigator.storage.getDirectory();
-      for (const part of parts) folder = await folder.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    } catch {
-      return undefined;
-    }
-  }, path);
-  return base64 === undefined ? undefined : new Uint8Array(Buffer.from(base64, 'base64'));
+export function readFile(page: Page, path: string): Promise<Uint8Array | undefined> {
+  return readOpfsFile(page, path).catch(() => undefined);
 }
 
 /** Names of the files directly in a folder of the private file system. */

@@ -1,3 +1,4 @@
+import { numberedPath } from '../utils/output-path';
 import { joinPath, type FileStore } from './file-store';
 
 /** A file the user picked, copied into the store's cache folder. */
@@ -46,10 +47,8 @@ export function browserFilePicker(store: FileStore): FilePicker {
  * its own ("Nama (2).jpg"), never the other's.
  */
 async function cacheCopy(store: FileStore, wanted: string, bytes: Uint8Array): Promise<string> {
-  const dot = wanted.lastIndexOf('.');
-  const [stem, extension] = dot > wanted.lastIndexOf('/') + 1 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
   for (let n = 1; ; n++) {
-    const path = n === 1 ? wanted : `${stem} (${n})${extension}`;
+    const path = numberedPath(wanted, n);
     if (!(await store.exists(path))) {
       await store.writeBytes(path, bytes);
       return path;

@@ -30,15 +30,19 @@ export function compressedDefaultName(source: string): string {
  * the same folder, so a new document never replaces an earlier one.
  */
 export async function freePath(store: FileStore, path: string): Promise<string> {
-  if (!(await store.exists(path))) return path;
-  const folder = parentPath(path);
+  for (let n = 1; ; n++) {
+    const candidate = numberedPath(path, n);
+    if (!(await store.exists(candidate))) return candidate;
+  }
+}
+
+/** The path itself for 1, else "Name (n).ext" beside it. */
+export function numberedPath(path: string, n: number): string {
+  if (n === 1) return path;
   const name = baseName(path);
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  for (let n = 2; ; n++) {
-    const candidate = joinPath(folder, `${stem} (${n})${extension}`);
-    if (!(await store.exists(candidate))) return candidate;
-  }
+  return joinPath(parentPath(path), `${stem} (${n})${extension}`);
 }
 
 /** No tool writes over one of its own sources: a failed run must leave every input as it was. */
