@@ -18,6 +18,11 @@ async function openBook(page: Page) {
 }
 
 const topBar = (page: Page) => page.locator('.folvo-topbar');
+
+// The pictures in docs/ are redrawn on request only, so a test run leaves the checkout as it was.
+async function picture(page: Page, name: string) {
+  if (process.env.FOLVO_SCREENSHOTS === '1') await page.screenshot({ path: `docs/${name}.png` });
+}
 const sheetTitle = (page: Page, text: string) => page.locator('ion-modal .folvo-sheet__heading', { hasText: text });
 
 /** The browser's back (Android's back gesture), then a moment for the layer to close. */
@@ -121,7 +126,7 @@ for (const viewport of [
       const searchButtons = await boxes(page.locator('.folvo-searchbar').getByRole('button'));
       for (const box of searchButtons) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       for (let i = 0; i < searchButtons.length; i++) for (let j = i + 1; j < searchButtons.length; j++) expect(overlaps(searchButtons[i], searchButtons[j])).toBe(false);
-      if (viewport.width === 390) await page.screenshot({ path: 'docs/reader-polish-top-bar-light.png' });
+      if (viewport.width === 390) await picture(page, 'reader-polish-top-bar-light');
     });
   });
 }
@@ -151,7 +156,7 @@ test('the current hit lands below the bars and stands apart; a search that finds
   const none = page.locator('.folvo-searchbar__none');
   await expect(none).toHaveText('Tidak ditemukan');
   await expect(page.locator('.folvo-searchbar__counter')).toHaveCount(0);
-  await page.screenshot({ path: 'docs/reader-polish-not-found-light.png' });
+  await picture(page, 'reader-polish-not-found-light');
   await field.press('Backspace');
   await expect(none).toHaveCount(0);
 });
@@ -172,7 +177,7 @@ test('the dark counter keeps 4.5:1 against its bar', async ({ page }) => {
   // The dark bar at 85 % over a white page is the lightest it gets.
   const bar = [0x17, 0x13, 0x28].map((c) => c * 0.85 + 255 * 0.15);
   expect((luminance([r, g, b]) + 0.05) / (luminance(bar) + 0.05)).toBeGreaterThanOrEqual(4.5);
-  await page.screenshot({ path: 'docs/reader-polish-search-dark.png' });
+  await picture(page, 'reader-polish-search-dark');
 });
 
 test('a document’s own text note shows its icon', async ({ page }) => {
@@ -209,7 +214,7 @@ test('the page grid opens at the current page and its tiles show the pages; reop
   expect(inked.width).toBeGreaterThan(100);
   // Tiles far from the view are not drawn.
   await expect(page.getByRole('button', { name: 'Halaman 1', exact: true })).not.toHaveAttribute('data-thumbnail', 'drawn');
-  await page.screenshot({ path: 'docs/reader-polish-grid-light.png' });
+  await picture(page, 'reader-polish-grid-light');
   await page.getByRole('button', { name: 'Selesai' }).tap();
 
   await page.getByRole('button', { name: 'Kembali' }).tap();
@@ -229,5 +234,5 @@ test('the outline indents its entries by level', async ({ page }) => {
   const left = (level: string) => levels.find(([l]) => l === level)?.[1] as number;
   expect(left('1')).toBeGreaterThan(left('0'));
   expect(left('2')).toBeGreaterThan(left('1'));
-  await page.screenshot({ path: 'docs/reader-polish-outline-light.png' });
+  await picture(page, 'reader-polish-outline-light');
 });

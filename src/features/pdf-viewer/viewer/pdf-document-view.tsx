@@ -9,7 +9,10 @@ import { openFailedText } from './load-error';
 import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
 import { openPdf } from './pdfjs';
+import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
+
+defineInlineOverlays();
 
 export interface PdfDocumentViewProps {
   path: string;

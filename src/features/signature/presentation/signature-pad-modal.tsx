@@ -3,7 +3,10 @@ import { useEffect, useRef, type RefObject } from 'react';
 import SignaturePad, { type Options, type PointGroup } from 'signature_pad';
 import { usePalette } from '../../../core/theme/use-palette';
 import { shiftedGroups, SIGNATURE_PEN_WIDTH, signatureImageFrame } from './signature-image';
+import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './signature-pad-modal.css';
+
+defineInlineOverlays();
 
 const penOptions: Options = {
   penColor: '#4510B5',

@@ -1,4 +1,7 @@
 import { IonActionSheet } from '@ionic/react';
+import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
+
+defineInlineOverlays();
 
 export type DocumentMoreAction = 'export' | 'compress' | 'rotatePage' | 'merge' | 'clearPage' | 'pickDocument';
 

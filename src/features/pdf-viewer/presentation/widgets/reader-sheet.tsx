@@ -1,6 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
 import './reader-sheet.css';
+
+defineInlineOverlays();
 
 export interface ReaderSheetProps {
   isOpen: boolean;
