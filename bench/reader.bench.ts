@@ -12,6 +12,7 @@ import { findChromium } from '../e2e/find-chromium.mjs';
 import { numberedPdf } from '../e2e/support/reader-fixtures';
 import { writeFiles } from '../e2e/support/reader-harness';
 import { scaleDocuments } from './scale-documents';
+import { lighthouseMobile, type LighthouseMeasures } from './lighthouse';
 import { hasTool, median, printTable, timeCommand } from './util';
 
 const runs = 3;
@@ -240,6 +241,7 @@ export async function run(): Promise<void> {
   const results = new Map<BenchDocument, ReaderMeasures[]>();
   let paint = NaN;
   let grid = NaN;
+  let audit: LighthouseMeasures | undefined;
   try {
     for (const document of [documents.book, documents.images, documents.largeImages]) {
       const state: { total?: number } = {};
@@ -254,6 +256,7 @@ export async function run(): Promise<void> {
     }
     paint = await homePaint(browser, url);
     grid = await runGrid(browser, url);
+    audit = await lighthouseMobile(executablePath, url, runs);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -281,6 +284,12 @@ export async function run(): Promise<void> {
       [`reader: the same search after opening the book again`, ms(middle(documents.book, 'repeat')), '—', '≤ 300 ms'],
       [`app: script before the home page renders (${script.files} files)`, `${(script.gzip / 1024).toFixed(0)} KB gzip (${(script.raw / 1024).toFixed(0)} KB raw)`, '—', '≤ 200 KB gzip'],
       ['app: home page first contentful paint, CPU 4× slower', ms(paint), '—', '—'],
+      [
+        'app: Lighthouse mobile performance',
+        audit ? `${audit.score} (FCP ${ms(audit.firstContentfulPaint)}, TBT ${ms(audit.totalBlockingTime)}, simulated)` : '—',
+        '—',
+        '≥ 95',
+      ],
     ],
   );
   console.log('');
