@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { precacheListPlugin } from './src/service-worker-precache.ts';
+import { fontPreloadPlugin } from './scripts/font-preload-plugin.ts';
 import { ionicBundlePlugin } from './scripts/ionic-bundle-plugin.ts';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from './scripts/wasm-glue-copy.mjs';
 
@@ -52,7 +53,7 @@ function harnessInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicBundlePlugin(), pdfjsAssetsPlugin(), precacheListPlugin(), wasmGlueCopyPlugin()],
+  plugins: [react(), ionicBundlePlugin(), fontPreloadPlugin(), pdfjsAssetsPlugin(), precacheListPlugin(), wasmGlueCopyPlugin()],
   worker: { format: 'es', plugins: () => [wasmGlueCopyPlugin()] },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input: harnessInputs() } },
