@@ -10,6 +10,12 @@ interface ByteWriter {
 }
 type CompressionStreamConstructor = new (format: 'deflate') => { writable: { getWriter(): ByteWriter }; readable: { getReader(): ByteReader } };
 
+/**
+ * Deflates to zlib data at zlib's default level, as CompressionStream('deflate') does; a platform
+ * with a faster way to the same bytes hands one in (Node's zlib, without the stream's chunking).
+ */
+export type Deflate = (data: Uint8Array) => Promise<Uint8Array>;
+
 const NativeCompressionStream = (globalThis as { CompressionStream?: CompressionStreamConstructor }).CompressionStream;
 
 // Each running deflater holds a few hundred KiB of zlib state: a few at a time keep the cores busy.
@@ -17,20 +23,22 @@ const AT_ONCE = 8;
 
 /**
  * The `count` inputs as zlib data (what FlateDecode reads) at zlib's default level, in order. Each
- * input is asked for only when its turn comes, so only a few are held at once. Browsers and Node both
- * give CompressionStream, native zlib running beside this thread, several times faster than deflating
- * in JavaScript; without it fflate does the work here.
+ * input is asked for only when its turn comes, so only a few are held at once. The platform's own
+ * deflater when given; otherwise CompressionStream, which browsers and Node both give (native zlib
+ * running beside this thread, several times faster than deflating in JavaScript); without either,
+ * fflate does the work here.
  */
-export async function deflateAll(count: number, input: (index: number) => Uint8Array): Promise<Uint8Array[]> {
+export async function deflateAll(count: number, input: (index: number) => Uint8Array, platformDeflate?: Deflate): Promise<Uint8Array[]> {
   const outputs: Uint8Array[] = new Array<Uint8Array>(count);
   const Compression = NativeCompressionStream;
-  if (!Compression) {
+  const deflate: Deflate | undefined = platformDeflate ?? (Compression && ((data) => deflateNatively(Compression, data)));
+  if (!deflate) {
     for (let index = 0; index < count; index++) outputs[index] = zlibSync(input(index));
     return outputs;
   }
   let next = 0;
   const lane = async () => {
-    for (let index = next++; index < count; index = next++) outputs[index] = await deflateNatively(Compression, input(index));
+    for (let index = next++; index < count; index = next++) outputs[index] = await deflate(input(index));
   };
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, count) }, lane));
   return outputs;

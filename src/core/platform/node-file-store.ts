@@ -1,7 +1,7 @@
 import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
+import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
 
 /**
  * The store over node:fs. Store paths are resolved below `root`; the CLI uses root "/" so that store
@@ -78,7 +78,7 @@ export class NodeFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent): Promise<void> {
     const target = this.#real(path);
     await this.#sweep(dirname(target));
     // Write beside the target, flush, then rename over it: a crash leaves the old file or the new one.
@@ -88,7 +88,8 @@ export class NodeFileStore implements FileStore {
       await wrap(path, async () => {
         const handle = await open(temporary, 'wx');
         try {
-          await handle.writeFile(bytes);
+          // Each writeFile writes its part whole, from where the last one ended.
+          for (const part of contentParts(bytes)) await handle.writeFile(part);
           await handle.sync();
         } finally {
           await handle.close();

@@ -18,6 +18,8 @@ import {
   type PDFObject,
 } from '@cantoo/pdf-lib';
 import { deflateAll } from '../native-deflate';
+import { installPartsSerializer } from './writing-parts';
+import { saveRequestFor } from './save-state';
 
 // How pdf-lib writes a file: where it is slow at the sizes of real documents.
 
@@ -92,7 +94,8 @@ const TYPE = PDFName.of('Type');
 /**
  * Saving with object streams deflates each one in JavaScript, one after the other (a fifth of a
  * large merge). This is the library's own layout of the file, step for step, except that the object
- * streams are deflated together by the platform's native zlib before they are measured.
+ * streams are deflated together by native zlib (the platform's deflater when the save was given
+ * one) before they are measured.
  */
 function installObjectStreamDeflate(): void {
   const prototype = PDFStreamWriter.prototype as unknown as { computeBufferSize(this: StreamWriterState, incremental: boolean): Promise<unknown> };
@@ -147,7 +150,7 @@ function installObjectStreamDeflate(): void {
 
     const objectStreams = compressedObjects.map((chunk) => PDFObjectStream.withContextAndObjects(context, chunk, this.encodeStreams));
     if (this.encodeStreams) {
-      const deflated = await deflateAll(objectStreams.length, (index) => objectStreams[index].getUnencodedContents());
+      const deflated = await deflateAll(objectStreams.length, (index) => objectStreams[index].getUnencodedContents(), saveRequestFor(context)?.deflate);
       objectStreams.forEach((stream, index) => stream.updateContents(deflated[index]));
     }
     objectStreams.forEach((objectStream, index) => {
@@ -179,4 +182,5 @@ export function installWritingPatches(): void {
   installSortedAppend();
   installStreamCopy();
   installObjectStreamDeflate();
+  installPartsSerializer();
 }
