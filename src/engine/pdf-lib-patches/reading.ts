@@ -72,7 +72,7 @@ const SHORT_TEXT = 64;
 
 // "latin1" decodes as windows-1252, which differs from one character a byte only at 0x80–0x9f, where
 // it gives characters past U+00FF (the five it leaves undefined stay as they are).
-const PAST_LATIN1 = /[^\u0000-\u00ff]/;
+const PAST_LATIN1 = /[\u0100-\uffff]/;
 
 /** The bytes from `start` to `end` as text, one character a byte. */
 function byteText(bytes: Uint8Array, start: number, end: number): string {

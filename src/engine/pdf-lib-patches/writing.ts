@@ -57,7 +57,7 @@ function writeAscii(buffer: Uint8Array, offset: number, text: string): number {
 // Every JavaScript platform has TextEncoder; the engine's library list only lacks its type.
 type TextEncoderConstructor = new () => { encodeInto(text: string, into: Uint8Array): { written: number } };
 const utf8 = new (globalThis as unknown as { TextEncoder: TextEncoderConstructor }).TextEncoder();
-const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+const PAST_ASCII = /[\u0080-\uffff]/;
 // Below this a loop is as quick as the encoder.
 const ENCODER_FROM = 4096;
 
@@ -69,7 +69,7 @@ function installHexStringCopy(): void {
   const original = PDFHexString.prototype.copyBytesInto;
   PDFHexString.prototype.copyBytesInto = function copyBytesInto(this: PDFHexString, buffer: Uint8Array, offset: number): number {
     const value = this.asString();
-    if (value.length < ENCODER_FROM || !ASCII_ONLY.test(value)) return original.call(this, buffer, offset);
+    if (value.length < ENCODER_FROM || PAST_ASCII.test(value)) return original.call(this, buffer, offset);
     buffer[offset] = 0x3c;
     utf8.encodeInto(value, buffer.subarray(offset + 1, offset + 1 + value.length));
     buffer[offset + 1 + value.length] = 0x3e;
