@@ -8,9 +8,9 @@ const HEADER_WINDOW = 40;
 type SectionKind = 'table' | 'stream';
 
 /**
- * The source with the given objects of the document appended as an incremental update: the
- * unchanged file, then the objects as they are now and a cross-reference section of the same kind as
- * the file's last one, pointing back at it. Undefined when the source cannot carry one safely: its
+ * What to append to the source to carry the given objects of the document as an incremental update:
+ * the objects as they are now and a cross-reference section of the same kind as the file's last one,
+ * pointing back at it (the source itself stays as it is, before it). Undefined when the source cannot carry one safely: its
  * last cross-reference section is not where the file says, or pdf-lib had to skip objects it could
  * not read (a viewer would then read the rest of the file otherwise than pdf-lib did).
  */
@@ -31,12 +31,7 @@ export async function appendIncrementalUpdate(document: PDFDocument, source: Uin
   // The classic writer notes every object it leaves out and, when that is the last one, takes it for
   // a dropped cross-reference stream and writes /Size one short; in an update nearly all are left out.
   (writer as unknown as { shouldSave(incremental: boolean, objectNumber: number): boolean }).shouldSave = (_incremental, objectNumber) => snapshot.shouldSave(objectNumber);
-  const update = await writer.serializeToBuffer();
-
-  const output = new Uint8Array(source.length + update.length);
-  output.set(source);
-  output.set(update, source.length);
-  return output;
+  return writer.serializeToBuffer();
 }
 
 /** Which kind of cross-reference section starts at `offset`, if any. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { unzlibSync } from 'fflate';
-import { deflateAll } from './native-deflate';
+import { deflateAll, deflateQueue } from './native-deflate';
 
 describe('deflateAll', () => {
   it('gives zlib data of every input, in order, for more inputs than run at once', async () => {
@@ -15,5 +15,23 @@ describe('deflateAll', () => {
 
   it('gives nothing for nothing', async () => {
     expect(await deflateAll(0, () => new Uint8Array(1))).toEqual([]);
+  });
+});
+
+describe('deflateQueue', () => {
+  it('hands every input to the platform deflater, in order, a few at a time', async () => {
+    let running = 0;
+    let most = 0;
+    const deflate = async (data: Uint8Array) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, data[0] % 3));
+      running--;
+      return Uint8Array.of(data[0], 99);
+    };
+    const queue = deflateQueue(deflate);
+    const outputs = await Promise.all(Array.from({ length: 20 }, (_, i) => queue(() => Uint8Array.of(i))));
+    expect(outputs.map((output) => [...output])).toEqual(Array.from({ length: 20 }, (_, i) => [i, 99]));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(8);
   });
 });

@@ -10,30 +10,48 @@ interface ByteWriter {
 }
 type CompressionStreamConstructor = new (format: 'deflate') => { writable: { getWriter(): ByteWriter }; readable: { getReader(): ByteReader } };
 
+/**
+ * Deflates to zlib data, as CompressionStream('deflate') does; a platform with a faster way hands one
+ * in (Node's zlib, without the stream's chunking).
+ */
+export type Deflate = (data: Uint8Array) => Promise<Uint8Array>;
+
 const NativeCompressionStream = (globalThis as { CompressionStream?: CompressionStreamConstructor }).CompressionStream;
 
 // Each running deflater holds a few hundred KiB of zlib state: a few at a time keep the cores busy.
 const AT_ONCE = 8;
 
 /**
- * The `count` inputs as zlib data (what FlateDecode reads) at zlib's default level, in order. Each
- * input is asked for only when its turn comes, so only a few are held at once. Browsers and Node both
- * give CompressionStream, native zlib running beside this thread, several times faster than deflating
- * in JavaScript; without it fflate does the work here.
+ * A queue that deflates each input it is given, a few at a time, in the order given. An input is
+ * asked for only when its turn comes, so only a few are held at once. The platform's own deflater
+ * when given; otherwise CompressionStream, which browsers and Node both give (native zlib running
+ * beside this thread, several times faster than deflating in JavaScript); without either, fflate
+ * does the work here, at once.
  */
-export async function deflateAll(count: number, input: (index: number) => Uint8Array): Promise<Uint8Array[]> {
-  const outputs: Uint8Array[] = new Array<Uint8Array>(count);
+export function deflateQueue(platformDeflate?: Deflate): (input: () => Uint8Array) => Promise<Uint8Array> {
   const Compression = NativeCompressionStream;
-  if (!Compression) {
-    for (let index = 0; index < count; index++) outputs[index] = zlibSync(input(index));
-    return outputs;
-  }
-  let next = 0;
-  const lane = async () => {
-    for (let index = next++; index < count; index = next++) outputs[index] = await deflateNatively(Compression, input(index));
+  const deflate: Deflate | undefined = platformDeflate ?? (Compression && ((data) => deflateNatively(Compression, data)));
+  if (!deflate) return async (input) => zlibSync(input());
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (input) => {
+    if (running < AT_ONCE) running++;
+    // A finished deflate hands its place to the first one waiting.
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await deflate(input());
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
   };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, count) }, lane));
-  return outputs;
+}
+
+/** The `count` inputs as zlib data at zlib's default level, in order, deflated as `deflateQueue` does. */
+export function deflateAll(count: number, input: (index: number) => Uint8Array, platformDeflate?: Deflate): Promise<Uint8Array[]> {
+  const deflate = deflateQueue(platformDeflate);
+  return Promise.all(Array.from({ length: count }, (_, index) => deflate(() => input(index))));
 }
 
 async function deflateNatively(Compression: CompressionStreamConstructor, input: Uint8Array): Promise<Uint8Array> {

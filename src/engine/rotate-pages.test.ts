@@ -3,7 +3,7 @@ import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { encryptedPdf, pdfWithPages, signedPdf } from '../../tests/engine-fixtures';
 import { EncryptedPdfError, SignedPdfError } from './pdf-errors';
-import { rotatePdfPages } from './rotate-pages';
+import { rotatePdfPages, rotatePdfPagesInParts } from './rotate-pages';
 
 async function rotations(bytes: Uint8Array): Promise<number[]> {
   const document = await openWithPdfjs(bytes);
@@ -64,5 +64,14 @@ describe('rotatePdfPages', () => {
     const rejection = expect(rotatePdfPages(await build())).rejects;
     await rejection.toThrow(type);
     await rejection.toThrow(message);
+  });
+
+  it('as parts is the source itself, not a copy, followed by the update', async () => {
+    const source = await pdfWithPages([{ rotate: 0 }, { rotate: 90 }]);
+    const parts = await rotatePdfPagesInParts(source);
+    expect(parts[0]).toBe(source);
+    const joined = await rotatePdfPages(source);
+    expect(joined.length).toBe(parts.reduce((sum, part) => sum + part.length, 0));
+    expect(await rotations(joined)).toEqual([90, 180]);
   });
 });

@@ -1,17 +1,36 @@
 import { degrees } from '@cantoo/pdf-lib';
 import { hasSignedSignatureField, loadPdfNotingRepairs } from './pdf-load';
 import { appendIncrementalUpdate } from './incremental-update';
-import { savePdf } from './pdf-save';
+import { savePdfInParts, type PdfWriteOptions } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
 
 export const SIGNED_PDF_ROTATION_MESSAGE = 'PDF bertanda tangan digital tidak diputar agar tanda tangannya tidak berubah.';
 
+export interface RotateOptions extends PdfWriteOptions {
+  readonly targetPageNumber?: number;
+}
+
 /**
  * Turns one page (1-based `targetPageNumber`) or, without a target or with one past the last page,
  * every page a quarter turn clockwise on its own /Rotate. Nothing else of the page changes.
  */
-export async function rotatePdfPages(source: Uint8Array, options: { targetPageNumber?: number } = {}): Promise<Uint8Array> {
+export async function rotatePdfPages(source: Uint8Array, options: RotateOptions = {}): Promise<Uint8Array> {
+  const parts = await rotatePdfPagesInParts(source, options);
+  const output = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    output.set(part, offset);
+    offset += part.length;
+  }
+  return output;
+}
+
+/**
+ * The turned file as parts to be written one after another: mostly the source itself, followed by
+ * the update, so the source must stay unchanged until the parts are written.
+ */
+export async function rotatePdfPagesInParts(source: Uint8Array, options: RotateOptions = {}): Promise<Uint8Array[]> {
   try {
     const { document, repaired } = await loadPdfNotingRepairs(source);
     if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_ROTATION_MESSAGE);
@@ -26,7 +45,7 @@ export async function rotatePdfPages(source: Uint8Array, options: { targetPageNu
     // A turn changes one number per page: the file stays as it is, with the pages appended. A file the
     // loader had to repair is written whole, as repaired.
     const update = repaired ? undefined : await appendIncrementalUpdate(document, source, turned.map((page) => page.ref));
-    return update ?? (await savePdf(document, { addDefaultPage: false }));
+    return update ? [source, update] : await savePdfInParts(document, { addDefaultPage: false }, options);
   } catch (error) {
     throw asPdfFailure(error);
   }

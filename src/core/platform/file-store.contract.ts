@@ -60,6 +60,33 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
     },
   },
   {
+    name: 'parts are written one after another as one file, replacing the old one whole',
+    async run({ store }) {
+      const folder = await store.documentsFolder();
+      await store.writeBytes(`${folder}/a.pdf`, bytes(9, 9, 9, 9, 9, 9, 9, 9, 9, 9));
+      // Views at offsets into one buffer, as a document made of its source's bytes hands them in.
+      const source = bytes(0, 1, 2, 3, 4, 5, 6, 7);
+      const parts = [source.subarray(5, 8), new Uint8Array(0), source.subarray(1, 3), bytes(42), source.subarray(6, 7)];
+      await store.writeBytes(`${folder}/a.pdf`, parts);
+      equal([...(await store.readBytes(`${folder}/a.pdf`))], [5, 6, 7, 1, 2, 42, 6], 'bytes');
+      equal((await store.stat(`${folder}/a.pdf`)).size, 7, 'size');
+      equal(await listed(store, folder), [`a.pdf:file:${folder}/a.pdf`], 'folder');
+      source.fill(0);
+      equal([...(await store.readBytes(`${folder}/a.pdf`))], [5, 6, 7, 1, 2, 42, 6], 'bytes after the parts changed');
+      await store.writeBytes(`${folder}/none.pdf`, []);
+      equal((await store.stat(`${folder}/none.pdf`)).size, 0, 'no parts');
+    },
+  },
+  {
+    name: 'a write in parts over a folder fails with EISDIR and leaves no temporary file',
+    async run({ store, makeFolder }) {
+      const folder = await store.documentsFolder();
+      await makeFolder(`${folder}/old.pdf`);
+      await rejectsWith(() => store.writeBytes(`${folder}/old.pdf`, [bytes(1), bytes(2)]), 'EISDIR', 'write');
+      equal(await listed(store, folder), [`old.pdf:directory:${folder}/old.pdf`], 'folder');
+    },
+  },
+  {
     name: 'an empty file is a file of size 0',
     async run({ store }) {
       const folder = await store.documentsFolder();

@@ -26,14 +26,42 @@ export interface FileReader {
   close(): Promise<void>;
 }
 
+/** What a write takes: the bytes, or parts written one after another. */
+export type FileContent = Uint8Array | readonly Uint8Array[];
+
+/** The content as a list of parts. */
+export function contentParts(content: FileContent): readonly Uint8Array[] {
+  return content instanceof Uint8Array ? [content] : content;
+}
+
+/** The content's length in bytes. */
+export function contentLength(content: FileContent): number {
+  return contentParts(content).reduce((sum, part) => sum + part.length, 0);
+}
+
+/** The content as one new array (the parts copied in order). */
+export function joinedContent(content: FileContent): Uint8Array {
+  const joined = new Uint8Array(contentLength(content));
+  let offset = 0;
+  for (const part of contentParts(content)) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
+}
+
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Opens a file to read ranges of it, so a large file need not be held whole. */
   openReader(path: string): Promise<FileReader>;
-  /** Replaces the file atomically: readers see the old bytes or the new ones, never a part. The folder must exist. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file atomically: readers see the old bytes or the new ones, never a part. The folder
+   * must exist. A list of parts is written as their concatenation, so a large document made of views
+   * of its source (a rotation appended to the file, a merge) need not be joined in memory first.
+   */
+  writeBytes(path: string, bytes: FileContent): Promise<void>;
   /** The folder's direct entries, in the order the underlying store returns them. */
   list(folder: string): Promise<DirectoryEntry[]>;
   /** Deletes a file; a folder is refused with EISDIR. */

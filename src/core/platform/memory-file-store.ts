@@ -1,4 +1,4 @@
-import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileReader, type FileStat, type FileStore } from './file-store';
+import { clampRange, FileStoreError, joinedContent, pathSegments, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore } from './file-store';
 
 interface FileNode {
   kind: 'file';
@@ -58,13 +58,13 @@ export class MemoryFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (!name) throw new FileStoreError('EISDIR', path);
     const folder = this.#folderAt(segments, path, false);
     if (folder.children.get(name)?.kind === 'directory') throw new FileStoreError('EISDIR', path);
-    folder.children.set(name, { kind: 'file', bytes: bytes.slice(), modifiedAt: this.#clock() });
+    folder.children.set(name, { kind: 'file', bytes: joinedContent(bytes), modifiedAt: this.#clock() });
   }
 
   /** Sets a file's modification time, for tests of date texts. */

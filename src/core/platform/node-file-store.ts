@@ -1,7 +1,7 @@
-import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
+import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
 
 /**
  * The store over node:fs. Store paths are resolved below `root`; the CLI uses root "/" so that store
@@ -78,7 +78,7 @@ export class NodeFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent): Promise<void> {
     const target = this.#real(path);
     await this.#sweep(dirname(target));
     // Write beside the target, flush, then rename over it: a crash leaves the old file or the new one.
@@ -88,7 +88,7 @@ export class NodeFileStore implements FileStore {
       await wrap(path, async () => {
         const handle = await open(temporary, 'wx');
         try {
-          await handle.writeFile(bytes);
+          await writeParts(handle, contentParts(bytes));
           await handle.sync();
         } finally {
           await handle.close();
@@ -153,6 +153,28 @@ export class NodeFileStore implements FileStore {
   async cacheFolder(): Promise<string> {
     await mkdir(this.#real(this.#cachePath), { recursive: true });
     return this.#cachePath;
+  }
+}
+
+// What one gathering write takes; the kernel's limit is 1024 (IOV_MAX).
+const PARTS_AT_ONCE = 512;
+
+/**
+ * The parts one after another from the handle's position. A write of each part on its own costs a
+ * round trip to the thread pool per part (hundreds for a merged file): they are gathered instead, and
+ * what a short write left over is written after.
+ */
+async function writeParts(handle: FileHandle, parts: readonly Uint8Array[]): Promise<void> {
+  for (let at = 0; at < parts.length; at += PARTS_AT_ONCE) {
+    const batch = parts.slice(at, at + PARTS_AT_ONCE);
+    let { bytesWritten: left } = await handle.writev(batch);
+    for (const part of batch) {
+      if (left >= part.length) left -= part.length;
+      else {
+        await handle.writeFile(part.subarray(left));
+        left = 0;
+      }
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { CompressionRunner } from './compression/compression-worker';
 import { unavailableFilePicker } from './file-picker';
+import { nodeDeflate } from './node-deflate';
 import type { FileStore } from './file-store';
 import type { Platform } from './platform';
 import { unavailableShare } from './share';
@@ -13,7 +14,7 @@ const nodeImageDecoders: PlatformImageDecoders = {
 const compressInNodeWorker: CompressionRunner = async (bytes, levelIndex) =>
   (await import('./compression/compression-worker-node')).compressInNodeWorker(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, worker threads. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, worker threads, Node's zlib. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
@@ -21,6 +22,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     share: unavailableShare,
     imageDecoders: nodeImageDecoders,
     compressionRunner: compressInNodeWorker,
+    deflate: nodeDeflate,
     persistStorage: async () => undefined,
     ...overrides,
   };

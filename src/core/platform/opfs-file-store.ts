@@ -1,4 +1,4 @@
-import { clampRange, FileStoreError, pathSegments, type DirectoryEntry, type FileReader, type FileStat, type FileStore } from './file-store';
+import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore } from './file-store';
 
 /** The browser's origin private file system. The documents folder is /Documents. */
 export class OpfsFileStore implements FileStore {
@@ -78,7 +78,7 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (!name) throw new FileStoreError('EISDIR', path);
@@ -89,7 +89,7 @@ export class OpfsFileStore implements FileStore {
       // A writable writes to a swap file and replaces the target only when closed.
       const writable = await handle.createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        for (const part of contentParts(bytes)) await writable.write(part as Uint8Array<ArrayBuffer>);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);

@@ -1,4 +1,5 @@
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
+import type { Deflate } from '../../engine/native-deflate';
 import { requiredProvider } from '../state';
 import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
@@ -17,6 +18,8 @@ export interface Platform {
   readonly imageDecoders: PlatformImageDecoders;
   /** Runs the compression engine off the calling thread. */
   readonly compressionRunner: CompressionRunner;
+  /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
+  readonly deflate?: Deflate;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

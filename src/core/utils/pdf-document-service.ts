@@ -1,9 +1,9 @@
-import { baseName, FileStoreError } from '../platform/file-store';
+import { baseName, FileStoreError, type FileContent } from '../platform/file-store';
 import type { Platform } from '../platform/platform';
 import { valueProvider } from '../state';
 import { platformProvider } from '../platform/platform';
-import { rotatePdfPages } from '../../engine/rotate-pages';
-import { mergePdfs } from '../../engine/merge-pdfs';
+import { rotatePdfPagesInParts } from '../../engine/rotate-pages';
+import { mergePdfsInParts } from '../../engine/merge-pdfs';
 import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
 import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
@@ -45,7 +45,8 @@ export class PdfDocumentService {
 
   /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
   async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
-    const rotated = await rotatePdfPages(await this.#readPdf(path), { targetPageNumber });
+    // Written as parts: most of a turned file is its source, which need not be copied once more.
+    const rotated = await rotatePdfPagesInParts(await this.#readPdf(path), { targetPageNumber, deflate: this.#platform.deflate });
     await this.#platform.fileStore.writeBytes(path, rotated);
     return path;
   }
@@ -60,7 +61,8 @@ export class PdfDocumentService {
     for (const path of paths) {
       if (await store.exists(path)) sources.push(await store.readBytes(path));
     }
-    const merged = await mergePdfs(sources);
+    // Written as parts: the large ones are the sources' own stream data, never copied into one array.
+    const merged = await mergePdfsInParts(sources, { deflate: this.#platform.deflate });
     return this.#writeOutput(outputFileName, `FolvoPDF_Merged_${Date.now()}.pdf`, paths, merged, options);
   }
 
@@ -117,7 +119,7 @@ export class PdfDocumentService {
     return { file, originalSize, compressedSize: output.length };
   }
 
-  async #writeOutput(name: string | undefined, defaultName: string, inputs: readonly string[], bytes: Uint8Array, options: OutputOptions): Promise<string> {
+  async #writeOutput(name: string | undefined, defaultName: string, inputs: readonly string[], bytes: FileContent, options: OutputOptions): Promise<string> {
     const store = this.#platform.fileStore;
     const wanted = outputPath(name, await store.documentsFolder(), defaultName);
     let target = wanted;

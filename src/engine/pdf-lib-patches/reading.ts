@@ -70,10 +70,9 @@ const DECODER_FROM = 256;
 // Names and the like: a loop beats making a view of them.
 const SHORT_TEXT = 64;
 
-function differsInWindows1252(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if ((bytes[i] & 0xe0) === 0x80) return true;
-  return false;
-}
+// "latin1" decodes as windows-1252, which differs from one character a byte only at 0x80–0x9f, where
+// it gives characters past U+00FF (the five it leaves undefined stay as they are).
+const PAST_LATIN1 = /[\u0100-\uffff]/;
 
 /** The bytes from `start` to `end` as text, one character a byte. */
 function byteText(bytes: Uint8Array, start: number, end: number): string {
@@ -82,9 +81,11 @@ function byteText(bytes: Uint8Array, start: number, end: number): string {
     for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
     return text;
   }
-  const part = bytes.subarray(start, end);
-  // "latin1" decodes as windows-1252, which differs from one character a byte only at 0x80–0x9f.
-  if (part.length >= DECODER_FROM && !differsInWindows1252(part)) return windows1252.decode(part);
+  if (end - start >= DECODER_FROM) {
+    // A native search of the decoded text, rather than a look at every byte here first.
+    const decoded = windows1252.decode(bytes.subarray(start, end));
+    if (!PAST_LATIN1.test(decoded)) return decoded;
+  }
   for (let from = start; from < end; from += CHARACTERS_AT_ONCE) {
     // apply takes the typed array as it is; spreading it would step an iterator through every byte.
     text += String.fromCharCode.apply(null, bytes.subarray(from, Math.min(end, from + CHARACTERS_AT_ONCE)) as unknown as number[]);

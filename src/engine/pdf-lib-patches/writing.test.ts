@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PDFCrossRefStream, PDFContext, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFString } from '@cantoo/pdf-lib';
+import { PDFCrossRefStream, PDFContext, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFString } from '@cantoo/pdf-lib';
+import { zlibSync } from 'fflate';
 import './index';
+import { savePdf, savePdfInParts } from '../pdf-save';
+import { joinedParts } from './part-collector';
 
 type Key = [objectNumber: number, generation: number];
 
@@ -61,5 +64,56 @@ describe('object streams', () => {
       expect((object.get(PDFName.of('Index')) as PDFNumber).asNumber()).toBe(i);
       expect((object.get(PDFName.of('Label')) as PDFString).decodeText()).toBe(`Objekt ${i}`);
     });
+  });
+});
+
+describe('hex strings written out', () => {
+  const written = (value: string) => {
+    const string = PDFHexString.of(value);
+    const buffer = new Uint8Array(string.sizeInBytes() + 2).fill(0xee);
+    const length = string.copyBytesInto(buffer, 1);
+    return { length, bytes: [...buffer] };
+  };
+  // One byte a character, between the brackets, and nothing written past them.
+  const expected = (value: string) => [0xee, 0x3c, ...Array.from(value, (character) => character.charCodeAt(0)), 0x3e, 0xee];
+
+  it.each([
+    ['short', '48656C6C6F'],
+    ['long', 'A1B2C3D4'.repeat(2000)],
+    ['long, with characters outside ASCII', `${'41'.repeat(3000)}\u0085\u00e9\u00ff`],
+  ])('are one byte a character (%s)', (_name, value) => {
+    expect(written(value)).toEqual({ length: value.length + 2, bytes: expected(value) });
+  });
+});
+
+describe('a save in parts', () => {
+  async function documentWithLargeStream() {
+    const document = await PDFDocument.create();
+    const data = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 13) & 255);
+    document.context.register(PDFRawStream.of(document.context.obj({}), data));
+    for (let i = 0; i < 120; i++) document.context.register(document.context.obj({ Index: i }));
+    document.addPage();
+    return { document, data };
+  }
+
+  it.each([
+    ['with object streams', true],
+    ['with a cross-reference table', false],
+  ])('gives the same bytes as a whole save, large stream data as it is (%s)', async (_name, useObjectStreams) => {
+    const { document, data } = await documentWithLargeStream();
+    const whole = await savePdf(document, { useObjectStreams });
+    const parts = await savePdfInParts(document, { useObjectStreams });
+    expect(joinedParts(parts)).toEqual(whole);
+    expect(parts.some((part) => part.buffer === data.buffer && part.length === data.length)).toBe(true);
+  });
+
+  it('deflates object streams with the deflater it was given', async () => {
+    const { document } = await documentWithLargeStream();
+    const inputs: number[] = [];
+    const bytes = await savePdf(document, { useObjectStreams: true }, { deflate: async (data) => (inputs.push(data.length), zlibSync(data, { level: 1 })) });
+    expect(inputs.length).toBeGreaterThan(1);
+    const reloaded = await PDFDocument.load(bytes);
+    expect(reloaded.getPageCount()).toBe(1);
+    expect(reloaded.context.enumerateIndirectObjects().filter(([, object]) => object instanceof PDFDict && object.has(PDFName.of('Index')))).toHaveLength(120);
   });
 });

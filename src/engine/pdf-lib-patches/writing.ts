@@ -1,23 +1,5 @@
-import {
-  PDFCatalog,
-  PDFContext,
-  PDFCrossRefStream,
-  PDFDict,
-  PDFInvalidObject,
-  PDFName,
-  PDFNumber,
-  PDFObjectStream,
-  PDFPageLeaf,
-  PDFPageTree,
-  PDFRawStream,
-  PDFRef,
-  PDFStream,
-  PDFStreamWriter,
-  PDFTrailer,
-  type DocumentSnapshot,
-  type PDFObject,
-} from '@cantoo/pdf-lib';
-import { deflateAll } from '../native-deflate';
+import { PDFCrossRefStream, PDFHexString, PDFStream } from '@cantoo/pdf-lib';
+import { installPartsSerializer } from './writing-parts';
 
 // How pdf-lib writes a file: where it is slow at the sizes of real documents.
 
@@ -72,111 +54,32 @@ function writeAscii(buffer: Uint8Array, offset: number, text: string): number {
   return text.length;
 }
 
-type IndirectObject = [PDFRef, PDFObject];
-
-/** The stream writer's own state, which its saving method reads. */
-interface StreamWriterState {
-  context: PDFContext;
-  snapshot: DocumentSnapshot;
-  encodeStreams: boolean;
-  objectsPerStream: number;
-  _refToDeleteAfterSave: number;
-  createTrailerDict(): PDFDict;
-  computeIndirectObjectSize(object: IndirectObject): number;
-  shouldSkipCopiedObjectStream(object: PDFObject): boolean;
-  encrypt(ref: PDFRef, object: PDFObject, security: unknown): void;
-}
-
-const TYPE = PDFName.of('Type');
+// Every JavaScript platform has TextEncoder; the engine's library list only lacks its type.
+type TextEncoderConstructor = new () => { encodeInto(text: string, into: Uint8Array): { written: number } };
+const utf8 = new (globalThis as unknown as { TextEncoder: TextEncoderConstructor }).TextEncoder();
+const PAST_ASCII = /[\u0080-\uffff]/;
+// Below this a loop is as quick as the encoder.
+const ENCODER_FROM = 4096;
 
 /**
- * Saving with object streams deflates each one in JavaScript, one after the other (a fifth of a
- * large merge). This is the library's own layout of the file, step for step, except that the object
- * streams are deflated together by the platform's native zlib before they are measured.
+ * A hex string is written a character at a time; a 2.6 MB one (an image in a form's appearance) is
+ * written by the native encoder instead, which for ASCII text (hex digits) gives the same bytes.
  */
-function installObjectStreamDeflate(): void {
-  const prototype = PDFStreamWriter.prototype as unknown as { computeBufferSize(this: StreamWriterState, incremental: boolean): Promise<unknown> };
-  prototype.computeBufferSize = async function computeBufferSize(this: StreamWriterState, incremental: boolean) {
-    this._refToDeleteAfterSave = 0;
-    const { context, snapshot } = this;
-    const header = context.header;
-    let size = snapshot.pdfSize + (incremental ? 0 : header.sizeInBytes() + 1) + 1;
-
-    const xrefStream = PDFCrossRefStream.create(this.createTrailerDict(), this.encodeStreams);
-    const uncompressedObjects: IndirectObject[] = [];
-    const compressedObjects: IndirectObject[][] = [];
-    const objectStreamRefs: PDFRef[] = [];
-    const security = context.security;
-
-    for (const indirectObject of context.enumerateIndirectObjects()) {
-      const [ref, object] = indirectObject;
-      if (!snapshot.shouldSave(ref.objectNumber)) continue;
-      // The file's own cross-reference streams give way to the new one; its object streams were unpacked.
-      if (object instanceof PDFRawStream && object.dict.lookup(TYPE) === PDFName.of('XRef')) continue;
-      if (!incremental && this.shouldSkipCopiedObjectStream(object)) continue;
-
-      const shouldNotCompress =
-        ref === context.trailerInfo.Encrypt ||
-        object instanceof PDFStream ||
-        object instanceof PDFInvalidObject ||
-        object instanceof PDFCatalog ||
-        object instanceof PDFPageTree ||
-        object instanceof PDFPageLeaf ||
-        ref.generationNumber !== 0 ||
-        (object instanceof PDFDict && object.lookup(TYPE) === PDFName.of('Sig'));
-
-      if (shouldNotCompress) {
-        uncompressedObjects.push(indirectObject);
-        if (security) this.encrypt(ref, object, security);
-        xrefStream.addUncompressedEntry(ref, size);
-        size += this.computeIndirectObjectSize(indirectObject);
-      } else {
-        let chunk = compressedObjects[compressedObjects.length - 1];
-        let objectStreamRef = objectStreamRefs[objectStreamRefs.length - 1];
-        if (!chunk || chunk.length % this.objectsPerStream === 0) {
-          chunk = [];
-          compressedObjects.push(chunk);
-          objectStreamRef = context.nextRef();
-          this._refToDeleteAfterSave += 1;
-          objectStreamRefs.push(objectStreamRef);
-        }
-        xrefStream.addCompressedEntry(ref, objectStreamRef, chunk.length);
-        chunk.push(indirectObject);
-      }
-    }
-
-    const objectStreams = compressedObjects.map((chunk) => PDFObjectStream.withContextAndObjects(context, chunk, this.encodeStreams));
-    if (this.encodeStreams) {
-      const deflated = await deflateAll(objectStreams.length, (index) => objectStreams[index].getUnencodedContents());
-      objectStreams.forEach((stream, index) => stream.updateContents(deflated[index]));
-    }
-    objectStreams.forEach((objectStream, index) => {
-      const ref = objectStreamRefs[index];
-      context.assign(ref, objectStream);
-      if (security) this.encrypt(ref, objectStream, security);
-      xrefStream.addUncompressedEntry(ref, size);
-      size += this.computeIndirectObjectSize([ref, objectStream]);
-      uncompressedObjects.push([ref, objectStream]);
-    });
-
-    const xrefStreamRef = context.nextRef();
-    this._refToDeleteAfterSave += 1;
-    xrefStream.dict.set(PDFName.of('Size'), PDFNumber.of(context.largestObjectNumber + 1));
-    if (snapshot.prevStartXRef) xrefStream.dict.set(PDFName.of('Prev'), PDFNumber.of(snapshot.prevStartXRef));
-    xrefStream.addUncompressedEntry(xrefStreamRef, size);
-    const xrefOffset = size;
-    size += this.computeIndirectObjectSize([xrefStreamRef, xrefStream]);
-    uncompressedObjects.push([xrefStreamRef, xrefStream]);
-
-    const trailer = PDFTrailer.forLastCrossRefSectionOffset(xrefOffset);
-    size += trailer.sizeInBytes();
-    size -= snapshot.pdfSize;
-    return { size, header, indirectObjects: uncompressedObjects, trailer };
+function installHexStringCopy(): void {
+  const original = PDFHexString.prototype.copyBytesInto;
+  PDFHexString.prototype.copyBytesInto = function copyBytesInto(this: PDFHexString, buffer: Uint8Array, offset: number): number {
+    const value = this.asString();
+    if (value.length < ENCODER_FROM || PAST_ASCII.test(value)) return original.call(this, buffer, offset);
+    buffer[offset] = 0x3c;
+    utf8.encodeInto(value, buffer.subarray(offset + 1, offset + 1 + value.length));
+    buffer[offset + 1 + value.length] = 0x3e;
+    return value.length + 2;
   };
 }
 
 export function installWritingPatches(): void {
+  installHexStringCopy();
   installSortedAppend();
   installStreamCopy();
-  installObjectStreamDeflate();
+  installPartsSerializer();
 }
