@@ -47,7 +47,7 @@ function open(doc: number, size: number, assets: string): Served {
     worker: parser,
     range: transport,
     rangeChunkSize: 1024 * 1024,
-    // Only the ranges this worker's pages need: the reader answers each request.
+    // Only the ranges this worker's pages need, not the whole file in each worker: the reader answers each request.
     disableAutoFetch: true,
     disableStream: true,
     // No DOM here: pdf.js must fetch its data itself, and text needs no font faces.

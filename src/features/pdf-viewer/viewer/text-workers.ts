@@ -8,6 +8,8 @@ const batchSize = 10;
 // A worker's span of neighbouring pages, at most: long enough that pages sharing fonts stay together,
 // short enough that pages reach a search close to its order.
 const longestSpan = 100;
+// Batches a worker holds at once.
+const batchesAhead = 2;
 
 // Workers for page texts, beside pdf.js's own that renders.
 export const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
@@ -89,9 +91,14 @@ function runWorker({ texts, reader, assets, signal }: WorkerExtraction, take: ()
     };
     const onAbort = () => finish(true);
     const onError = () => finish(false);
+    let asked = 0;
     const ask = () => {
       const batch = take();
-      if (!batch) return finish(true);
+      if (!batch) {
+        if (asked === 0) finish(true);
+        return;
+      }
+      asked++;
       // Page numbers from 1 in the worker.
       send({ type: 'pages', doc, from: batch[0] + 1, to: batch[1] + 1 });
     };
@@ -110,11 +117,13 @@ function runWorker({ texts, reader, assets, signal }: WorkerExtraction, take: ()
           () => finish(true),
         );
       } else if (message.type === 'opened') {
-        ask();
+        // Batches wait in the worker, so that it has work while the reader answers.
+        for (let batch = 0; batch < batchesAhead; batch++) ask();
       } else if (message.type === 'refused') {
         finish(true);
       } else if (message.type === 'texts') {
         message.texts.forEach((text, index) => texts.set(message.from - 1 + index, text));
+        asked--;
         ask();
       }
     };
