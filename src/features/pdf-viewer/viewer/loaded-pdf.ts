@@ -2,10 +2,7 @@ import type { OpenedDocument, SourceFile } from './document-source';
 import { pageTextCache, type PageTexts } from './page-texts';
 import { pdfjsAssets, type PDFDocumentProxy } from './pdfjs';
 import { extractPageTexts } from './text-extraction';
-import { extractOnWorkers } from './text-workers';
-
-// Workers for page texts, beside pdf.js's own that renders.
-const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
+import { extractOnWorkers, textWorkerCount } from './text-workers';
 
 /**
  * A document the reader opened, with its page texts: kept per file in the cache and filled in the
@@ -35,7 +32,7 @@ export class LoadedPdf implements OpenedDocument {
     this.#extraction = (async () => {
       await shown;
       if (signal.aborted) return;
-      await extractOnWorkers(this.texts, this.file.reader, pdfjsAssets, textWorkerCount, signal);
+      await extractOnWorkers({ texts: this.texts, reader: this.file.reader, assets: pdfjsAssets, count: textWorkerCount, signal });
       // What the workers left (a file that wants a password, a worker that failed) the shown document reads.
       await extractPageTexts(this.texts, [this.pdf], signal);
       if (!signal.aborted) pageTextCache.trim(this.texts);

@@ -1,69 +1,136 @@
 import type { FileReader } from '../../../core/platform/file-store';
 import type { PageTexts } from './page-texts';
+import { PageSpans } from './page-spans';
 import type { FromTextWorker, ToTextWorker } from './text-worker-protocol';
 
-// Pages asked of a worker at a time: few messages, yet the workers finish close together.
-const batchSize = 20;
+// Pages asked of a worker at a time: few messages, and small steps to share out at the end.
+const batchSize = 10;
+// A worker's span of neighbouring pages, at most: long enough that pages sharing fonts stay together,
+// short enough that pages reach a search close to its order.
+const longestSpan = 100;
+// Batches a worker holds at once.
+const batchesAhead = 2;
+
+// Workers for page texts, beside pdf.js's own that renders.
+export const textWorkerCount = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
 
 /**
- * Fills the pages still missing on `count` workers of their own, reading the file through `reader`.
- * Pages may stay missing: a file no worker can open alone (a password), or a worker that failed.
- * Stops and ends the workers once `signal` aborts.
+ * Text workers kept between documents: a worker's code is loaded and compiled once, and pdf.js's
+ * parser in it stays compiled to machine code, which a new worker takes its first hundreds of pages
+ * to reach.
  */
-export async function extractOnWorkers(texts: PageTexts, reader: FileReader, assets: string, count: number, signal: AbortSignal): Promise<void> {
-  let next = 0;
-  const take = (): [number, number] | undefined => {
-    while (next < texts.pageCount && texts.has(next)) next++;
-    if (next >= texts.pageCount) return undefined;
-    const from = next;
-    while (next < texts.pageCount && next - from < batchSize && !texts.has(next)) next++;
-    return [from, next];
-  };
-  await Promise.all(Array.from({ length: count }, () => runWorker(texts, reader, assets, take, signal)));
+class TextWorkerPool {
+  #idle: Worker[] = [];
+  #size: number;
+
+  constructor(size: number) {
+    this.#size = size;
+  }
+
+  /** Starts the workers ahead of use, so that their code loads while the app is idle. */
+  prepare(): void {
+    while (this.#idle.length < this.#size) this.#idle.push(newWorker());
+  }
+
+  take(): Worker {
+    return this.#idle.pop() ?? newWorker();
+  }
+
+  /** Returns a worker done with its document; one beyond the pool's size, or a failed one, ends. */
+  give(worker: Worker, healthy: boolean): void {
+    if (healthy && this.#idle.length < this.#size) this.#idle.push(worker);
+    else worker.terminate();
+  }
+}
+
+function newWorker(): Worker {
+  return new Worker(new URL('./text-worker.ts', import.meta.url), { type: 'module' });
+}
+
+const pool = new TextWorkerPool(textWorkerCount);
+// Loaded with the reader's code, which the home page loads while idle.
+if (typeof Worker !== 'undefined') pool.prepare();
+let nextDoc = 1;
+
+export interface WorkerExtraction {
+  texts: PageTexts;
+  reader: FileReader;
+  /** Where pdf.js's cmaps, fonts and decoders are served. */
+  assets: string;
+  count: number;
+  signal: AbortSignal;
+}
+
+/**
+ * Fills the pages still missing on workers of their own, reading the file through the reader. Pages
+ * may stay missing: a file no worker can open alone (a password), or a worker that failed. Stops once
+ * the signal aborts; the workers then no longer read the file.
+ */
+export async function extractOnWorkers(extraction: WorkerExtraction): Promise<void> {
+  const spans = new PageSpans(extraction.texts, extraction.count, batchSize, longestSpan);
+  await Promise.all(Array.from({ length: extraction.count }, (_, lane) => runWorker(extraction, () => spans.next(lane))));
 }
 
 /** One worker's share: batches of pages until none are left. */
-function runWorker(texts: PageTexts, reader: FileReader, assets: string, take: () => [number, number] | undefined, signal: AbortSignal): Promise<void> {
+function runWorker({ texts, reader, assets, signal }: WorkerExtraction, take: () => [number, number] | undefined): Promise<void> {
   return new Promise<void>((resolve) => {
     if (signal.aborted) return resolve();
-    const worker = new Worker(new URL('./text-worker.ts', import.meta.url), { type: 'module' });
+    const worker = pool.take();
+    const doc = nextDoc++;
     const send = (message: ToTextWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-    const finish = () => {
-      worker.terminate();
-      signal.removeEventListener('abort', finish);
+    let finished = false;
+    const finish = (healthy: boolean) => {
+      if (finished) return;
+      finished = true;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      signal.removeEventListener('abort', onAbort);
+      send({ type: 'close', doc });
+      pool.give(worker, healthy);
       resolve();
     };
+    const onAbort = () => finish(true);
+    const onError = () => finish(false);
+    let asked = 0;
     const ask = () => {
       const batch = take();
-      if (!batch) return finish();
+      if (!batch) {
+        if (asked === 0) finish(true);
+        return;
+      }
+      asked++;
       // Page numbers from 1 in the worker.
-      send({ type: 'pages', from: batch[0] + 1, to: batch[1] + 1 });
+      send({ type: 'pages', doc, from: batch[0] + 1, to: batch[1] + 1 });
     };
-    signal.addEventListener('abort', finish, { once: true });
-    worker.addEventListener('error', finish);
-    worker.addEventListener('message', (event: MessageEvent<FromTextWorker>) => {
+    const onMessage = (event: MessageEvent<FromTextWorker>) => {
       const message = event.data;
-      // pdf.js's parser in the worker announces itself on the same port.
-      if (typeof message !== 'object' || message === null || !('type' in message)) return;
+      // pdf.js's parser in the worker announces itself on the same port; a finished document's replies are stale.
+      if (typeof message !== 'object' || message === null || !('type' in message) || message.doc !== doc) return;
       if (message.type === 'range') {
         reader.read(message.begin, message.end).then(
           (chunk) => {
+            if (finished) return;
             // Transfer only a buffer that holds nothing else.
             const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-            send({ type: 'data', begin: message.begin, chunk: own }, [own.buffer]);
+            send({ type: 'data', doc, begin: message.begin, chunk: own }, [own.buffer]);
           },
-          finish,
+          () => finish(true),
         );
       } else if (message.type === 'opened') {
-        ask();
+        // Batches wait in the worker, so that it has work while the reader answers.
+        for (let batch = 0; batch < batchesAhead; batch++) ask();
       } else if (message.type === 'refused') {
-        finish();
+        finish(true);
       } else if (message.type === 'texts') {
         message.texts.forEach((text, index) => texts.set(message.from - 1 + index, text));
+        asked--;
         ask();
       }
-    });
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    worker.addEventListener('error', onError);
+    worker.addEventListener('message', onMessage);
     // The worker has no page to resolve a path against.
-    send({ type: 'open', size: reader.size, assets: new URL(assets, location.href).href });
+    send({ type: 'open', doc, size: reader.size, assets: new URL(assets, location.href).href });
   });
 }
