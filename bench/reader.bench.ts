@@ -3,14 +3,13 @@
 // script the home page loads before it renders. Poppler beside it, in the same run.
 import { build, preview } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { numberedPdf } from '../e2e/support/reader-fixtures';
-import { writeFiles } from '../e2e/support/reader-harness';
 import { scaleDocuments } from './scale-documents';
 import { lighthouseMobile, type LighthouseMeasures } from './lighthouse';
 import { hasTool, median, printTable, timeCommand } from './util';
@@ -178,12 +177,10 @@ async function homePaint(browser: Browser, url: string): Promise<number> {
 }
 
 const gridPageCount = 1000;
-const gridPath = '/Documents/seribu.pdf';
+const gridFile = 'seribu.pdf';
 
 /** From the tap on the page-grid button until every tile on the sheet's first screen shows its page. */
 async function gridFirstScreen(page: Page): Promise<number> {
-  await page.evaluate((path) => window.folvoReader.push(path), gridPath);
-  await page.locator('.page[data-page-number="1"] canvas').waitFor();
   return page.evaluate(async () => {
     const start = performance.now();
     document.querySelector<HTMLButtonElement>('button[aria-label="Navigasi Halaman"]')!.click();
@@ -203,19 +200,20 @@ async function gridFirstScreen(page: Page): Promise<number> {
   });
 }
 
-/** The page grid of a 1,000-page PDF: time to its first screen of drawn thumbnails. */
-async function runGrid(browser: import('playwright-core').Browser, url: string): Promise<number> {
-  const bytes = await numberedPdf(gridPageCount);
+/** The page grid of a 1,000-page PDF opened from its row: time to its first screen of drawn thumbnails. */
+async function runGrid(browser: Browser, url: string, file: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i <= runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(new URL('e2e/harness/reader.html', url).href);
-    await page.waitForFunction(() => 'folvoReader' in window);
-    await writeFiles(page, { [gridPath]: bytes });
-    const time = await gridFirstScreen(page);
-    if (i > 0) times.push(time);
-    await context.close();
+    const page = await openHome(browser, url);
+    try {
+      await storeDocument(page, file);
+      await showRow(page, basename(file));
+      await tapToFirstPage(page, basename(file));
+      const time = await gridFirstScreen(page);
+      if (i > 0) times.push(time);
+    } finally {
+      await page.context().close();
+    }
   }
   return median(times);
 }
@@ -235,6 +233,8 @@ export async function run(): Promise<void> {
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   mkdirSync(join(outDir, 'bench-documents'));
   for (const document of Object.values(documents)) copyFileSync(document.file, join(outDir, 'bench-documents', basename(document.file)));
+  const gridDocument = join(outDir, 'bench-documents', gridFile);
+  writeFileSync(gridDocument, await numberedPdf(gridPageCount));
   const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const url = server.resolvedUrls!.local[0];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
@@ -255,7 +255,7 @@ export async function run(): Promise<void> {
       if (document === documents.book) console.log(`"${query}" has ${state.total} matches in the book.`);
     }
     paint = await homePaint(browser, url);
-    grid = await runGrid(browser, url);
+    grid = await runGrid(browser, url, gridDocument);
     audit = await lighthouseMobile(executablePath, url, runs);
   } finally {
     await browser.close();
