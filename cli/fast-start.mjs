@@ -101,9 +101,9 @@ export function runBundle(file, codeFile) {
   });
   const usedKeptCode = cachedData !== undefined && !script.cachedDataRejected;
   const module = { exports: {} };
-  /** @type {(...args: unknown[]) => void} */
+  /** @type {unknown} */
   const wrapper = script.runInThisContext();
-  wrapper.call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
+  /** @type {(...args: unknown[]) => void} */ (wrapper).call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
   return {
     exports: module.exports,
     usedKeptCode,
