@@ -177,7 +177,7 @@ async function buildBundle(name, entry, manifestPath) {
     target: 'node20',
     write: false,
     metafile: true,
-    logLevel: process.env.FOLVO_BUNDLE_LOG ?? 'silent',
+    logLevel: 'silent',
     outdir: join(cacheFolder, folder),
     entryNames: 'entry',
     outExtension: { '.js': '.cjs' },
