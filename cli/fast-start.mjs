@@ -1,12 +1,19 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
-// modules through its hooks. The sources are bundled per entry instead (the CLI, and
-// the compression worker thread, which starts for every compression), kept under node_modules/.cache
-// and rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
-// be written, the sources run through tsx as before.
+// modules through its hooks. The sources are bundled per entry instead (the CLI, and the threads of
+// a compression, which start for every compression), kept under node_modules/.cache and rebuilt
+// whenever one of the bundled files changes; when esbuild is not there or the cache cannot be
+// written, the sources run through tsx as before.
+//
+// A bundle is one CommonJS file run through vm.Script, so that V8's compiled code can be kept beside
+// it after a run and handed back at the next start: compiling the bundle and, lazily, the functions a
+// command calls was about 50 ms of a rotation's 340. Node 20 offers no such cache for ES modules.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Script, constants as vmConstants } from 'node:vm';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -14,93 +21,144 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheFolder = join(root, 'node_modules', '.cache', 'folvo', createHash('sha256').update(root).digest('hex').slice(0, 12));
 
 /**
- * The CLI's `main`, from a fresh bundle when one can be had.
- * @returns {Promise<(argv: string[]) => Promise<number>>}
- */
-export async function loadMain() {
-  const entry = /** @type {{ main: (argv: string[]) => Promise<number> }} */ (await loadEntry('cli', 'cli/main.ts'));
-  return entry.main;
-}
-
-/** Starts the compression worker thread's host module (it listens for its one payload). */
-export async function startCompressionWorkerHost() {
-  await loadEntry('compression-worker', 'src/core/platform/compression/compression-worker-node-host.ts');
-}
-
-/** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
-export async function startJpegEncoderHost() {
-  await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts');
-}
-
-/**
  * @typedef {{ path: string, size: number, mtimeMs: number }} BundleInput
  * @typedef {{ folder: string, entry: string, inputs: BundleInput[] }} BundleManifest
+ * @typedef {{ exports: unknown, keepCompiledCode: () => void }} LoadedEntry
  * @typedef {import('esbuild').Plugin} EsbuildPlugin
  */
 
 /**
+ * The CLI's `main`, from a fresh bundle when one can be had. Each command keeps the code compiled
+ * in its own first successful run, which holds the functions that command calls: call
+ * `keepCompiledCode` after such a run.
+ * @param {string | undefined} command the command word
+ * @returns {Promise<{ main: (argv: string[]) => Promise<number>, keepCompiledCode: () => void }>}
+ */
+export async function loadCli(command) {
+  const codeName = command && /^[a-z]{1,20}$/.test(command) ? `cli-${command}` : 'cli';
+  const { exports, keepCompiledCode } = await loadEntry('cli', 'cli/main.ts', codeName);
+  return { main: /** @type {{ main: (argv: string[]) => Promise<number> }} */ (exports).main, keepCompiledCode };
+}
+
+/** Starts the compression worker thread's host module (it listens for its one payload). */
+export async function startCompressionWorkerHost() {
+  (await loadEntry('compression-worker', 'src/core/platform/compression/compression-worker-node-host.ts')).keepCompiledCode();
+}
+
+/** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
+export async function startJpegEncoderHost() {
+  (await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts')).keepCompiledCode();
+}
+
+/**
  * @param {string} name
  * @param {string} entry
- * @returns {Promise<unknown>} the module's namespace (its exports differ per entry)
+ * @param {string} codeName the name of the compiled code kept beside the bundle
+ * @returns {Promise<LoadedEntry>}
  */
-async function loadEntry(name, entry) {
+async function loadEntry(name, entry, codeName = name) {
   const manifestPath = join(cacheFolder, `${name}-inputs.json`);
   try {
-    const bundle = (await bundleIsFresh(manifestPath)) ? await readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
-    /** @type {unknown} */
-    const bundled = await import(pathToFileURL(join(cacheFolder, bundle.folder, bundle.entry)).href);
-    return bundled;
+    let bundle = bundleIsFresh(manifestPath) ? readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
+    let file = join(cacheFolder, bundle.folder, bundle.entry);
+    // Another process may have just removed a superseded folder that this manifest still named.
+    if (!statSync(file, { throwIfNoEntry: false })) {
+      bundle = await buildBundle(name, entry, manifestPath);
+      file = join(cacheFolder, bundle.folder, bundle.entry);
+    }
+    return runBundle(file, join(cacheFolder, bundle.folder, `${codeName}.code-cache`));
   } catch {
     const { register } = await import('tsx/esm/api');
     register();
     /** @type {unknown} */
     const source = await import(pathToFileURL(join(root, entry)).href);
-    return source;
+    return { exports: source, keepCompiledCode: () => undefined };
   }
 }
 
 /**
- * @param {string} manifestFile
- * @returns {Promise<BundleManifest>}
+ * Runs a CommonJS file as Node would, compiled with the code kept at `codeFile` when there is some
+ * that V8 accepts. `keepCompiledCode` then writes what is compiled by now, if nothing usable was
+ * kept: a bundle folder is never changed otherwise, so the code once kept stays valid for it.
+ * @param {string} file
+ * @param {string} codeFile
+ * @returns {LoadedEntry & { usedKeptCode: boolean }}
  */
-async function readManifest(manifestFile) {
+export function runBundle(file, codeFile) {
+  const source = readFileSync(file, 'utf8');
+  /** @type {Buffer | undefined} */
+  let cachedData;
+  try {
+    cachedData = readFileSync(codeFile);
+  } catch {
+    cachedData = undefined;
+  }
+  // The wrapper keeps the bundle's first line first, so positions in stack traces stay right.
+  const script = new Script(`(function (exports, require, module, __filename, __dirname) {${source}\n})`, {
+    filename: file,
+    cachedData,
+    importModuleDynamically: vmConstants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+  });
+  const usedKeptCode = cachedData !== undefined && !script.cachedDataRejected;
+  const module = { exports: {} };
   /** @type {unknown} */
-  const parsed = JSON.parse(await readFile(manifestFile, 'utf8'));
+  const wrapper = script.runInThisContext();
+  /** @type {(...args: unknown[]) => void} */ (wrapper).call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
+  return {
+    exports: module.exports,
+    usedKeptCode,
+    keepCompiledCode: () => {
+      if (usedKeptCode) return;
+      // Written under a temporary name and renamed, so that a half-written file is never read.
+      const temporary = `${codeFile}.${process.pid}.tmp`;
+      try {
+        writeFileSync(temporary, script.createCachedData());
+        renameSync(temporary, codeFile);
+      } catch {
+        // The folder went (a newer build removed it) or is not writable: the next start compiles.
+        rmSync(temporary, { force: true });
+      }
+    },
+  };
+}
+
+/**
+ * @param {string} manifestFile
+ * @returns {BundleManifest}
+ */
+function readManifest(manifestFile) {
+  /** @type {unknown} */
+  const parsed = JSON.parse(readFileSync(manifestFile, 'utf8'));
   const manifest = /** @type {Partial<BundleManifest>} */ (parsed);
   return Array.isArray(manifest.inputs) ? /** @type {BundleManifest} */ (manifest) : { folder: '', entry: '', inputs: [] };
 }
 
 /**
- * True when every file the bundle was built from is still exactly as it was (size and time).
+ * True when every file the bundle was built from is still exactly as it was (size and time). Checked
+ * one by one without the thread pool: some 450 files take 2 ms so, and 13 ms as promises.
  * @param {string} manifestFile
- * @returns {Promise<boolean>}
+ * @returns {boolean}
  */
-export async function bundleIsFresh(manifestFile) {
+export function bundleIsFresh(manifestFile) {
   let inputs;
   try {
-    ({ inputs } = await readManifest(manifestFile));
+    ({ inputs } = readManifest(manifestFile));
   } catch {
     return false;
   }
-  const checks = await Promise.all(
-    inputs.map(async ({ path, size, mtimeMs }) => {
-      try {
-        const info = await stat(path);
-        return info.size === size && info.mtimeMs === mtimeMs;
-      } catch {
-        return false;
-      }
-    }),
+  return (
+    inputs.length > 0 &&
+    inputs.every(({ path, size, mtimeMs }) => {
+      const info = statSync(path, { throwIfNoEntry: false });
+      return info !== undefined && info.size === size && info.mtimeMs === mtimeMs;
+    })
   );
-  return checks.length > 0 && checks.every(Boolean);
 }
 
 /**
- * Builds the entry into a folder of its own: the entry module and the chunks of what it imports
- * lazily, so that one command's start does not load the code of all the others. A folder is never
- * changed once written; another folvo process may still be loading chunks from an older one.
- */
-/**
+ * Builds the entry into a folder of its own, as one file: the modules it imports lazily stay
+ * unevaluated until first used, so one command's start does not run the code of all the others.
+ * A folder is never changed once written, but for the compiled code kept beside the bundle.
  * @param {string} name
  * @param {string} entry
  * @param {string} manifestPath
@@ -114,19 +172,15 @@ async function buildBundle(name, entry, manifestPath) {
     absWorkingDir: root,
     entryPoints: [entry],
     bundle: true,
-    splitting: true,
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
     write: false,
     metafile: true,
     logLevel: 'silent',
     outdir: join(cacheFolder, folder),
     entryNames: 'entry',
-    chunkNames: 'chunk-[hash]',
-    outExtension: { '.js': '.mjs' },
-    // CommonJS dependencies that require Node's modules need a real require in an ES bundle.
-    banner: { js: "import { createRequire as __folvoCreateRequire } from 'node:module'; const require = __folvoCreateRequire(import.meta.url);" },
+    outExtension: { '.js': '.cjs' },
     plugins: [sourceUrls, wasmGlueCopy],
   });
   const inputs = await Promise.all(
@@ -142,8 +196,8 @@ async function buildBundle(name, entry, manifestPath) {
   await mkdir(temporary, { recursive: true });
   await Promise.all(result.outputFiles.map((file) => writeFile(join(temporary, basename(file.path)), file.contents)));
   await rename(temporary, join(cacheFolder, folder));
-  const bundle = { folder, entry: 'entry.mjs', inputs };
-  await removeOldBundles(name, folder);
+  const bundle = { folder, entry: 'entry.cjs', inputs };
+  removeOldBundles(cacheFolder, name, folder, Date.now());
   // A file saved while the build read it may be in the bundle in its older form: then no manifest, so
   // that the next start builds again.
   if (inputs.some(({ mtimeMs }) => mtimeMs >= started - 1000)) return bundle;
@@ -153,22 +207,37 @@ async function buildBundle(name, entry, manifestPath) {
   return bundle;
 }
 
+// A start reads its bundle within milliseconds of reading the manifest that names it, so a folder
+// superseded for this long is no longer being read by anyone.
+const SUPERSEDED_FOR_MS = 60_000;
+
 /**
- * Folders of earlier builds of this entry, once no process can still be starting from them.
- * @param {string} name
- * @param {string} current
+ * Removes the folders of earlier builds of this entry (and what a killed build left half-written),
+ * once no start can still be reading from them.
+ * @param {string} folder the cache folder
+ * @param {string} name the entry's name
+ * @param {string} current the folder just built, which stays
+ * @param {number} now
  */
-async function removeOldBundles(name, current) {
-  const hourAgo = Date.now() - 3_600_000;
-  for (const entry of await readdir(cacheFolder, { withFileTypes: true })) {
-    if (!entry.isDirectory() || !entry.name.startsWith(`${name}-`) || entry.name === current) continue;
-    const path = join(cacheFolder, entry.name);
+export function removeOldBundles(folder, name, current, now) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isDirectory() || entry.name === current || !isBundleFolderOf(name, entry.name)) continue;
+    const path = join(folder, entry.name);
     try {
-      if ((await stat(path)).mtimeMs < hourAgo) await rm(path, { recursive: true, force: true });
+      if (now - statSync(path).mtimeMs > SUPERSEDED_FOR_MS) rmSync(path, { recursive: true, force: true });
     } catch {
       // Another process removed it first.
     }
   }
+}
+
+/**
+ * "cli-123-456" or "cli-123-456.tmp" for the entry "cli", not "cli" of another entry's name such as "cli-extra".
+ * @param {string} name
+ * @param {string} folder
+ */
+function isBundleFolderOf(name, folder) {
+  return new RegExp(`^${name}-\\d+-\\d+(\\.tmp)?$`).test(folder);
 }
 
 /**

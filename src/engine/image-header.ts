@@ -19,8 +19,10 @@ interface Header extends DeclaredSize {
   readonly dataSuffices: boolean;
 }
 
-const count = new Intl.NumberFormat('id-ID');
-const sizeText = ({ width, height }: DeclaredSize) => `${count.format(width)} × ${count.format(height)} piksel`;
+// Made on first use: loading the locale costs about 10 ms, which every command would pay at start.
+let numberFormat: Intl.NumberFormat | undefined;
+const count = (value: number) => (numberFormat ??= new Intl.NumberFormat('id-ID')).format(value);
+const sizeText = ({ width, height }: DeclaredSize) => `${count(width)} × ${count(height)} piksel`;
 
 /**
  * The size the file's header declares, read before anything is decoded. Throws an Indonesian reason
@@ -31,7 +33,7 @@ export function checkDeclaredSize(format: ImageFormat, bytes: Uint8Array): Decla
   const header = readHeader(format, bytes);
   const { width, height } = header;
   if (!(width > 0 && height > 0)) throw new Error(`ukuran ${width} × ${height} piksel tidak valid`);
-  if (width * height > MAX_IMAGE_PIXELS) throw new Error(`ukurannya ${sizeText(header)}, melebihi batas ${count.format(MAX_IMAGE_PIXELS / 1e6)} megapiksel`);
+  if (width * height > MAX_IMAGE_PIXELS) throw new Error(`ukurannya ${sizeText(header)}, melebihi batas ${count(MAX_IMAGE_PIXELS / 1e6)} megapiksel`);
   if (!header.dataSuffices) throw new Error(`datanya terlalu sedikit untuk ukuran ${sizeText(header)} yang tertulis`);
   return { width, height };
 }

@@ -87,6 +87,17 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
     },
   },
   {
+    name: 'a file of megabytes reads back whole, byte for byte',
+    async run({ store }) {
+      const folder = await store.documentsFolder();
+      const large = new Uint8Array(3 * 1024 * 1024 + 7).map((_, index) => (index * 31 + (index >> 12)) & 0xff);
+      await store.writeBytes(`${folder}/large.pdf`, large);
+      const read = await store.readBytes(`${folder}/large.pdf`);
+      equal(read.length, large.length, 'length');
+      equal(read.findIndex((value, index) => value !== large[index]), -1, 'first differing byte');
+    },
+  },
+  {
     name: 'an empty file is a file of size 0',
     async run({ store }) {
       const folder = await store.documentsFolder();

@@ -1,4 +1,4 @@
-import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
@@ -44,8 +44,23 @@ export class NodeFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const buffer = await wrap(path, () => readFile(this.#real(path)));
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const real = this.#real(path);
+    return wrap(path, async () => {
+      const handle = await open(real, 'r');
+      try {
+        const info = await handle.stat();
+        if (info.isDirectory()) throw new FileStoreError('EISDIR', path);
+        // readFile asks for 512 KiB at a time, a round trip to the thread pool each: a regular file is
+        // read in one request of its size instead. Files without a size (pipes, /proc) read to their end.
+        if (!info.isFile() || info.size === 0) {
+          const buffer = await handle.readFile();
+          return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+        }
+        return await readWhole(handle, info.size);
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   async openReader(path: string): Promise<FileReader> {
@@ -154,6 +169,18 @@ export class NodeFileStore implements FileStore {
     await mkdir(this.#real(this.#cachePath), { recursive: true });
     return this.#cachePath;
   }
+}
+
+/** The first `size` bytes of the file, or all it holds when it shrank meanwhile (as readFile gives). */
+async function readWhole(handle: FileHandle, size: number): Promise<Uint8Array> {
+  const bytes = new Uint8Array(size);
+  let done = 0;
+  while (done < size) {
+    const { bytesRead } = await handle.read(bytes, done, size - done, done);
+    if (bytesRead === 0) return bytes.subarray(0, done);
+    done += bytesRead;
+  }
+  return bytes;
 }
 
 // What one gathering write takes; the kernel's limit is 1024 (IOV_MAX).
