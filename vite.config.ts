@@ -1,26 +1,37 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { precacheListPlugin } from './src/service-worker-precache.ts';
 import { fontPreloadPlugin } from './scripts/font-preload-plugin.ts';
 import { ionicBundlePlugin } from './scripts/ionic-bundle-plugin.ts';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from './scripts/wasm-glue-copy.mjs';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders, ICC profiles and the icons of a document's own
-// notes at run time; Vite does not bundle them, so they are served in dev and copied into the build
-// under /pdfjs/ (of the viewer's images only the annotation icons).
+// notes at run time; Vite does not bundle them, so they are served in dev and emitted into the build
+// under /pdfjs/ (of the viewer's images only the annotation icons). Emitted, they are in the service
+// worker's precache list too: a file that needs them opens offline on its first visit.
 const pdfjsAssets = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 const pdfjsRoot = resolve('node_modules/pdfjs-dist');
 const annotationImages = /^annotation-.*\.svg$/;
 
+function pdfjsAssetFiles(): { fileName: string; path: string }[] {
+  const files = pdfjsAssets.flatMap((dir) =>
+    readdirSync(join(pdfjsRoot, dir), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name))
+      .map((path) => ({ fileName: `pdfjs/${relative(pdfjsRoot, path).split(sep).join('/')}`, path })),
+  );
+  const images = join(pdfjsRoot, 'web', 'images');
+  const icons = readdirSync(images)
+    .filter((name) => annotationImages.test(name))
+    .map((name) => ({ fileName: `pdfjs/images/${name}`, path: join(images, name) }));
+  return [...files, ...icons];
+}
+
 function pdfjsAssetsPlugin(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'folvo-pdfjs-assets',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (req, res, next) => {
         const url = decodeURIComponent((req.url ?? '').split('?')[0]);
@@ -29,14 +40,8 @@ function pdfjsAssetsPlugin(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    closeBundle() {
-      for (const dir of pdfjsAssets) {
-        cpSync(join(pdfjsRoot, dir), join(outDir, 'pdfjs', dir), { recursive: true });
-      }
-      const images = join(pdfjsRoot, 'web', 'images');
-      for (const image of readdirSync(images).filter((name) => annotationImages.test(name))) {
-        cpSync(join(images, image), join(outDir, 'pdfjs', 'images', image));
-      }
+    generateBundle() {
+      for (const { fileName, path } of pdfjsAssetFiles()) this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
     },
   };
 }

@@ -111,6 +111,10 @@ test('after the first visit the app starts offline', async ({ page, context }) =
     return loaded.map((faces) => faces.length > 0);
   });
   expect(weights).toEqual([true, true, true, true]);
+  // So is what pdf.js fetches only for some files: cmaps, standard fonts, image decoders.
+  const assets = ['/pdfjs/cmaps/Adobe-Japan1-UCS2.bcmap', '/pdfjs/standard_fonts/FoxitSerif.pfb', '/pdfjs/wasm/openjpeg.wasm', '/pdfjs/wasm/jbig2.wasm'];
+  const fetched = await page.evaluate((urls) => Promise.all(urls.map(async (url) => (await fetch(url)).ok)), assets);
+  expect(fetched).toEqual(assets.map(() => true));
 });
 
 test('in landscape the home page keeps its phone column, centred; its header buttons take 44-point touches', async ({ page }) => {
