@@ -1,8 +1,7 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
-// modules through its hooks. The sources are bundled per entry instead (the CLI, and the threads of
-// a compression, which start for every compression), kept under node_modules/.cache and rebuilt
-// whenever one of the bundled files changes; when esbuild is not there or the cache cannot be
-// written, the sources run through tsx as before.
+// modules through its hooks. The sources are bundled instead, kept under node_modules/.cache and
+// rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
+// be written, the sources run through tsx as before.
 //
 // A bundle is one CommonJS file run through vm.Script, so that V8's compiled code can be kept beside
 // it after a run and handed back at the next start: compiling the bundle and, lazily, the functions a
@@ -38,16 +37,6 @@ export async function loadCli(command) {
   const codeName = command && /^[a-z]{1,20}$/.test(command) ? `cli-${command}` : 'cli';
   const { exports, keepCompiledCode } = await loadEntry('cli', 'cli/main.ts', codeName);
   return { main: /** @type {{ main: (argv: string[]) => Promise<number> }} */ (exports).main, keepCompiledCode };
-}
-
-/** Starts the compression worker thread's host module (it listens for its one payload). */
-export async function startCompressionWorkerHost() {
-  (await loadEntry('compression-worker', 'src/core/platform/compression/compression-worker-node-host.ts')).keepCompiledCode();
-}
-
-/** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
-export async function startJpegEncoderHost() {
-  (await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts')).keepCompiledCode();
 }
 
 /**

@@ -21,7 +21,8 @@ export async function _compressImageStream(stream: PDFStream, maxDimension: numb
   try {
     const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
     if (!job) return;
-    const { size, rgba } = job.samples;
+    const { size, rgba, decodedBytes } = job.samples;
+    if (decodedBytes > 0) codecs.afterWholeDecode?.(decodedBytes);
     replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality), size, job.colourSpace);
   } catch {
     // The image keeps its stored data.
@@ -63,7 +64,7 @@ function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize
   if (colourSpace === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
-/** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */
+/** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA, and the length of a whole decode's pixels (0 when sampled). */
 async function opaqueSamples(
   stream: PDFRawStream,
   width: number,
@@ -71,17 +72,17 @@ async function opaqueSamples(
   colourSpace: string,
   maxDimension: number,
   zlib: ZlibCodec,
-): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
+): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer>; decodedBytes: number } | undefined> {
   if (stream.dict.get(name('Filter')) !== name('DCTDecode')) {
     // Raw samples are taken while they inflate; the whole decode below is for everything else.
     const size = scaledSize(width, height, maxDimension);
     const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
-    if (rgba) return { size, rgba };
+    if (rgba) return { size, rgba, decodedBytes: 0 };
   }
   const image = await decodeImage(stream, width, height, colourSpace, zlib);
   if (!image) return undefined;
   const size = scaledSize(image.width, image.height, maxDimension);
-  return { size, rgba: toOpaqueRgba(image, size) };
+  return { size, rgba: toOpaqueRgba(image, size), decodedBytes: image.data.length };
 }
 
 async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec): Promise<RasterImage | undefined> {
