@@ -14,6 +14,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Script, constants as vmConstants } from 'node:vm';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
+import { JPEG_DECODER_GLUE, withLentPixels } from './wasm-glue-lend.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // node_modules may be shared by several checkouts (a symlink): each keeps bundles of its own sources.
@@ -174,7 +175,7 @@ async function buildBundle(name, entry, manifestPath) {
   });
   const inputs = await Promise.all(
     // The build's own rules count as inputs too: a change to them makes every bundle stale.
-    [...Object.keys(result.metafile.inputs), 'cli/fast-start.mjs', 'scripts/wasm-glue-copy.mjs'].map(async (input) => {
+    [...Object.keys(result.metafile.inputs), 'cli/fast-start.mjs', 'cli/wasm-glue-lend.mjs', 'scripts/wasm-glue-copy.mjs'].map(async (input) => {
       const path = join(root, input);
       const { size, mtimeMs } = await stat(path);
       return { path, size, mtimeMs };
@@ -255,6 +256,9 @@ const sourceUrls = {
 const wasmGlueCopy = {
   name: 'wasm-glue-copy',
   setup(build) {
-    build.onLoad({ filter: WASM_GLUE_FILES }, async ({ path }) => ({ contents: withTypedArrayCopy(await readFile(path, 'utf8')), loader: 'js', resolveDir: dirname(path) }));
+    build.onLoad({ filter: WASM_GLUE_FILES }, async ({ path }) => {
+      const copying = withTypedArrayCopy(await readFile(path, 'utf8'));
+      return { contents: JPEG_DECODER_GLUE.test(path) ? withLentPixels(copying) : copying, loader: 'js', resolveDir: dirname(path) };
+    });
   },
 };
