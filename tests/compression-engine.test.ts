@@ -291,20 +291,6 @@ describe('the saved file as parts', () => {
   });
 });
 
-describe('telling the platform of whole decodes', () => {
-  it.each([
-    ['a JPEG, decoded whole', async (document: PDFDocument) => imageXObject(document, await photoJpeg(640, 480), { Width: 640, Height: 480, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'DCTDecode' }), [640 * 480 * 4]],
-    ['a Deflate image, sampled as it inflates', async (document: PDFDocument) => sampleImage(document, 640, 480), []],
-  ])('%s', async (_, image, told) => {
-    const bytes = await saved(async (document) => {
-      addPageWith(document, [await image(document)]);
-    });
-    const sizes: number[] = [];
-    await _compressPdfBytesInBackground(bytes, EXTREME, { ...inThreadCodecs, afterWholeDecode: (decodedBytes) => sizes.push(decodedBytes) });
-    expect(sizes).toEqual(told);
-  });
-});
-
 describe('encoding on other threads', () => {
   // Images finish in another order than they started, as they do on an encoder thread.
   const shuffledCodecs = (failing: (width: number) => boolean = () => false): CompressionCodecs => {

@@ -21,8 +21,7 @@ export async function _compressImageStream(stream: PDFStream, maxDimension: numb
   try {
     const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
     if (!job) return;
-    const { size, rgba, decodedBytes } = job.samples;
-    if (decodedBytes > 0) codecs.afterWholeDecode?.(decodedBytes);
+    const { size, rgba } = job.samples;
     replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality), size, job.colourSpace);
   } catch {
     // The image keeps its stored data.
@@ -64,7 +63,7 @@ function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize
   if (colourSpace === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
-/** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA, and the length of a whole decode's pixels (0 when sampled). */
+/** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */
 async function opaqueSamples(
   stream: PDFRawStream,
   width: number,
@@ -72,16 +71,16 @@ async function opaqueSamples(
   colourSpace: string,
   maxDimension: number,
   zlib: ZlibCodec,
-): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer>; decodedBytes: number } | undefined> {
+): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
   if (stream.dict.get(name('Filter')) !== name('DCTDecode')) {
     // Raw samples are taken while they inflate; the whole decode below is for everything else.
     const size = scaledSize(width, height, maxDimension);
     const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
-    if (rgba) return { size, rgba, decodedBytes: 0 };
+    if (rgba) return { size, rgba };
   }
   return decodedAndScaled(stream, width, height, colourSpace, zlib, (image) => {
     const size = scaledSize(image.width, image.height, maxDimension);
-    return { size, rgba: toOpaqueRgba(image, size), decodedBytes: image.data.length };
+    return { size, rgba: toOpaqueRgba(image, size) };
   });
 }
 

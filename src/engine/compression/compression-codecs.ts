@@ -13,11 +13,6 @@ export interface CompressionCodecs {
    * thread (nothing could overlap), 1 or more when it runs on threads of its own.
    */
   readonly encodesAhead: number;
-  /**
-   * Told the size of each image decoded whole (not sampled as it inflates), once its pixels are scaled
-   * for encoding and dropped: a platform that can free memory at once may do so after a large one.
-   */
-  readonly afterWholeDecode?: (decodedBytes: number) => void;
 }
 
 /** Everything on the calling thread, in JavaScript and WASM: what the tests and the defaults use. */
