@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { zlibSync } from 'fflate';
 import { corpusDir, hasTool, median, printTable, timeCommand } from './util';
-import { decodeJpeg } from '../src/engine/compression/image-decoding';
+import { withDecodedJpeg } from '../src/engine/compression/image-decoding';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 import { toOpaqueRgba, type RasterImage } from '../src/engine/compression/image-resampling';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
@@ -107,9 +107,9 @@ async function inputs(): Promise<string[]> {
     await initJpegCodecForNode();
     const pages: Uint8Array[] = [];
     for (const [index, name] of photos.slice(0, 4).entries()) {
-      const photo = await decodeJpeg(new Uint8Array(readFileSync(join(corpus, 'img', name))));
-      if (!photo) throw new Error(`${name} does not decode`);
-      pages.push(scannedPage(photo, index + 1));
+      const page = await withDecodedJpeg(new Uint8Array(readFileSync(join(corpus, 'img', name))), (photo) => scannedPage(photo, index + 1));
+      if (!page) throw new Error(`${name} does not decode`);
+      pages.push(page);
     }
     writeFileSync(generated[0], await scannedPdf(pages, 'flate-rgb'));
     writeFileSync(generated[1], await scannedPdf(pages, 'flate-grey'));

@@ -1,8 +1,7 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
-// modules through its hooks. The sources are bundled per entry instead (the CLI, and the threads of
-// a compression, which start for every compression), kept under node_modules/.cache and rebuilt
-// whenever one of the bundled files changes; when esbuild is not there or the cache cannot be
-// written, the sources run through tsx as before.
+// modules through its hooks. The sources are bundled instead, kept under node_modules/.cache and
+// rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
+// be written, the sources run through tsx as before.
 //
 // A bundle is one CommonJS file run through vm.Script, so that V8's compiled code can be kept beside
 // it after a run and handed back at the next start: compiling the bundle and, lazily, the functions a
@@ -15,6 +14,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Script, constants as vmConstants } from 'node:vm';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
+import { JPEG_DECODER_GLUE, withLentPixels } from './wasm-glue-lend.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // node_modules may be shared by several checkouts (a symlink): each keeps bundles of its own sources.
@@ -38,16 +38,6 @@ export async function loadCli(command) {
   const codeName = command && /^[a-z]{1,20}$/.test(command) ? `cli-${command}` : 'cli';
   const { exports, keepCompiledCode } = await loadEntry('cli', 'cli/main.ts', codeName);
   return { main: /** @type {{ main: (argv: string[]) => Promise<number> }} */ (exports).main, keepCompiledCode };
-}
-
-/** Starts the compression worker thread's host module (it listens for its one payload). */
-export async function startCompressionWorkerHost() {
-  (await loadEntry('compression-worker', 'src/core/platform/compression/compression-worker-node-host.ts')).keepCompiledCode();
-}
-
-/** Starts the JPEG encoder thread's host module (it encodes until the compression worker ends). */
-export async function startJpegEncoderHost() {
-  (await loadEntry('jpeg-encoder', 'src/core/platform/compression/jpeg-encoder-node-host.ts')).keepCompiledCode();
 }
 
 /**
@@ -185,7 +175,7 @@ async function buildBundle(name, entry, manifestPath) {
   });
   const inputs = await Promise.all(
     // The build's own rules count as inputs too: a change to them makes every bundle stale.
-    [...Object.keys(result.metafile.inputs), 'cli/fast-start.mjs', 'scripts/wasm-glue-copy.mjs'].map(async (input) => {
+    [...Object.keys(result.metafile.inputs), 'cli/fast-start.mjs', 'cli/wasm-glue-lend.mjs', 'scripts/wasm-glue-copy.mjs'].map(async (input) => {
       const path = join(root, input);
       const { size, mtimeMs } = await stat(path);
       return { path, size, mtimeMs };
@@ -266,6 +256,9 @@ const sourceUrls = {
 const wasmGlueCopy = {
   name: 'wasm-glue-copy',
   setup(build) {
-    build.onLoad({ filter: WASM_GLUE_FILES }, async ({ path }) => ({ contents: withTypedArrayCopy(await readFile(path, 'utf8')), loader: 'js', resolveDir: dirname(path) }));
+    build.onLoad({ filter: WASM_GLUE_FILES }, async ({ path }) => {
+      const copying = withTypedArrayCopy(await readFile(path, 'utf8'));
+      return { contents: JPEG_DECODER_GLUE.test(path) ? withLentPixels(copying) : copying, loader: 'js', resolveDir: dirname(path) };
+    });
   },
 };

@@ -1,7 +1,7 @@
 import { PDFDocument, PDFName, PDFRawStream, PDFRef, PDFString } from '@cantoo/pdf-lib';
 import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
+import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground, _compressPdfBytesInParts } from '../src/engine/compression/compress-pdf-bytes';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { inThreadCodecs, type CompressionCodecs } from '../src/engine/compression/compression-codecs';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
@@ -271,6 +271,23 @@ describe('the saved file', () => {
     expect(deflated.entry('Filter')).toBe('/FlateDecode');
     expect(sameBytes(deflated.contents, zlibSync(plain, { level: deflateLevel as 5 | 7 | 9 }))).toBe(true);
     expect(sameBytes((await storedObject(output, filteredRef)).contents, filtered)).toBe(true);
+  });
+});
+
+describe('the saved file as parts', () => {
+  it('joins to the same bytes as the whole file, keeping untouched stream data in the input', async () => {
+    // An image that cannot be re-encoded (a mask entry) is written as it was stored.
+    const kept = zlibSync(photoSamples(300, 200, 3), { level: 1 });
+    const bytes = await saved(async (document) => {
+      addPageWith(document, [sampleImage(document, 900, 600), imageXObject(document, kept, { Width: 300, Height: 200, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'FlateDecode', ImageMask: false })]);
+      addPageWith(document, [document.context.register(PDFRawStream.of(document.context.obj({ Type: 'XObject', Subtype: 'Image', Width: 640, Height: 480, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'DCTDecode' }), await photoJpeg(640, 480)))]);
+    });
+    const whole = await _compressPdfBytesInBackground(bytes, RECOMMENDED);
+    const parts = await _compressPdfBytesInParts(bytes, RECOMMENDED);
+    const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    parts.reduce((offset, part) => (joined.set(part, offset), offset + part.length), 0);
+    expect(sameBytes(joined, whole)).toBe(true);
+    expect(parts.some((part) => part.buffer === bytes.buffer && sameBytes(part, kept))).toBe(true);
   });
 });
 

@@ -5,9 +5,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptedPdf, signedPdf } from '../../tests/engine-fixtures';
-import { imageHeavyPdf } from '../../tests/compression-fixtures';
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { addPageWith, imageHeavyPdf, imageXObject, photoJpeg } from '../../tests/compression-fixtures';
+import { initJpegCodecForNode } from '../../src/core/platform/compression/jpeg-codec-node';
+import { _compressPdfBytesInBackground } from '../../src/engine/compression/compress-pdf-bytes';
 import { paintedImageSizes } from '../../tests/compression-readback';
 import { formatBytes } from '../../src/core/utils/format-bytes';
+import { sameBytes } from '../../tests/compression-readback';
 
 const folvo = fileURLToPath(new URL('../../bin/folvo.mjs', import.meta.url));
 let folder: string;
@@ -70,5 +74,20 @@ describe('folvo compress', () => {
     const { code, stderr } = await compress(...args);
     expect([code, stderr.split('\n')[0]]).toEqual([exitCode, firstLine(folder)]);
     expect(await listing()).toEqual(['Pindaian.pdf']);
+  });
+
+  it('writes the same bytes as the engine here, though its decoder lends the photos from its own memory', async () => {
+    await initJpegCodecForNode();
+    // Photos of different sizes, largest first, so a later decode would overwrite an earlier one's pixels.
+    const document = await PDFDocument.create();
+    for (const [width, height] of [[2400, 1600], [1200, 900], [640, 480]]) {
+      const jpeg = await photoJpeg(width, height, 97);
+      addPageWith(document, [imageXObject(document, jpeg, { Width: width, Height: height, ColorSpace: 'DeviceRGB', BitsPerComponent: 8, Filter: 'DCTDecode' })]);
+    }
+    const photos = await document.save();
+    await writeFile(join(folder, 'Foto.pdf'), photos);
+    const { code, stderr } = await compress('Foto.pdf', '-o', 'hasil');
+    expect([code, stderr]).toEqual([0, '']);
+    expect(sameBytes(new Uint8Array(await readFile(join(folder, 'hasil.pdf'))), await _compressPdfBytesInBackground(photos, 1))).toBe(true);
   });
 });

@@ -6,22 +6,22 @@ import type { FileStore } from './file-store';
 import type { Platform } from './platform';
 import { unavailableShare } from './share';
 
-// The codecs and the worker thread load when first used, so a command that needs neither starts fast.
+// The codecs and the compression engine load when first used, so a command that needs neither starts fast.
 const nodeImageDecoders: PlatformImageDecoders = {
   webp: async (bytes) => (await import('./image-codecs-node')).nodeImageDecoders.webp!(bytes),
 };
 
-const compressInNodeWorker: CompressionRunner = async (bytes, levelIndex) =>
-  (await import('./compression/compression-worker-node')).compressInNodeWorker(bytes, levelIndex);
+const compressInNodeThread: CompressionRunner = async (bytes, levelIndex) =>
+  (await import('./compression/compression-in-thread-node')).compressInNodeThread(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, worker threads, Node's zlib. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
     filePicker: unavailableFilePicker,
     share: unavailableShare,
     imageDecoders: nodeImageDecoders,
-    compressionRunner: compressInNodeWorker,
+    compressionRunner: compressInNodeThread,
     deflate: nodeDeflate,
     persistStorage: async () => undefined,
     ...overrides,

@@ -16,7 +16,7 @@ export interface Platform {
   readonly share: Share;
   /** Decoders the engine lacks (WebP, BMP). */
   readonly imageDecoders: PlatformImageDecoders;
-  /** Runs the compression engine off the calling thread. */
+  /** Runs the compression engine: off the calling thread where a screen must stay responsive. */
   readonly compressionRunner: CompressionRunner;
   /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
   readonly deflate?: Deflate;

@@ -3,7 +3,8 @@ import { compressedDefaultName, outputPath, PdfDocumentService } from './pdf-doc
 import { FileStoreError } from '../platform/file-store';
 import { MemoryFileStore } from '../platform/memory-file-store';
 import { nodePlatform } from '../platform/node-platform';
-import { compressInNodeWorker } from '../platform/compression/compression-worker-node';
+import { compressInNodeThread } from '../platform/compression/compression-in-thread-node';
+import { joinedContent } from '../platform/file-store';
 import { initJpegCodecForNode } from '../platform/compression/jpeg-codec-node';
 import { SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../../engine/compression/compress-pdf-bytes';
 import { compactPdf, imageHeavyPdf } from '../../../tests/compression-fixtures';
@@ -22,7 +23,7 @@ beforeAll(() => initJpegCodecForNode());
 beforeEach(async () => {
   store = new MemoryFileStore({ documentsFolder: '/Documents' });
   await store.mkdir('/Unduhan');
-  // The real worker_threads path, as the command line uses it.
+  // The Node runner, as the command line uses it.
   service = new PdfDocumentService(nodePlatform(store));
 });
 
@@ -80,7 +81,7 @@ describe('compressPdfFile', () => {
   });
 
   it.each([
-    ['a signed document, refused on the worker', async () => signedPdf(), undefined, SIGNED_PDF_REFUSAL],
+    ['a signed document, refused by the engine', async () => signedPdf(), undefined, SIGNED_PDF_REFUSAL],
     ['a damaged document', async () => new TextEncoder().encode('%PDF-1.7\nbukan PDF'), undefined, 'File PDF rusak atau tidak dapat dibaca.'],
     ['an output folder that does not exist', () => imageHeavyPdf(1), '/Tidak/Ada/hasil.pdf', /tidak ditemukan/i],
   ])('passes on the failure for %s and writes nothing', async (_, source, outputName, message) => {
@@ -90,12 +91,13 @@ describe('compressPdfFile', () => {
   });
 });
 
-describe('the Node worker', () => {
-  it('takes the input buffer over instead of copying it', async () => {
-    const input = await imageHeavyPdf(1);
-    const length = input.length;
-    const output = await compressInNodeWorker(input, 0);
-    expect(input.buffer.byteLength).toBe(0);
-    expect(output.length).toBeLessThan(length);
+describe('the Node runner', () => {
+  it('answers with parts that join to the engine\'s file, or with the input itself when that is not smaller', async () => {
+    const large = await imageHeavyPdf(1);
+    const parts = await compressInNodeThread(large, 0);
+    expect(Array.isArray(parts)).toBe(true);
+    expect(sameBytes(joinedContent(parts), await _compressPdfBytesInBackground(large, 0))).toBe(true);
+    const compact = compactPdf();
+    expect(await compressInNodeThread(compact, 1)).toBe(compact);
   });
 });

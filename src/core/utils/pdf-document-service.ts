@@ -1,4 +1,4 @@
-import { baseName, FileStoreError, type FileContent } from '../platform/file-store';
+import { baseName, contentLength, FileStoreError, type FileContent } from '../platform/file-store';
 import type { Platform } from '../platform/platform';
 import { valueProvider } from '../state';
 import { platformProvider } from '../platform/platform';
@@ -105,18 +105,18 @@ export class PdfDocumentService {
   }
 
   /**
-   * Compresses the PDF at `inputPath` on the platform's background worker and writes the result.
-   * Only the file's bytes go to the worker; this side never parses PDF data. The output is never
-   * larger than the source: when the rewrite is not strictly smaller the source bytes are written.
+   * Compresses the PDF at `inputPath` with the platform's compression runner (a background worker
+   * in the browser) and writes the result. The output is never larger than the source: when the
+   * rewrite is not strictly smaller the source bytes are written.
    */
   async compressPdfFile(inputPath: string, level: CompressionLevel, outputName?: string, options: OutputOptions = {}): Promise<CompressedFile> {
     const source = await this.#readPdf(inputPath);
     const originalSize = source.length;
-    // The source buffer is transferred to the worker, which sends back the rewrite when strictly
-    // smaller and otherwise the source bytes themselves.
+    // The runner may take the source over (a worker has its buffer transferred): it answers with the
+    // rewrite when strictly smaller and otherwise with the source bytes themselves.
     const output = await this.#platform.compressionRunner(source, level.index);
     const file = await this.#writeOutput(outputName, compressedDefaultName(inputPath), [inputPath], output, options);
-    return { file, originalSize, compressedSize: output.length };
+    return { file, originalSize, compressedSize: contentLength(output) };
   }
 
   async #writeOutput(name: string | undefined, defaultName: string, inputs: readonly string[], bytes: FileContent, options: OutputOptions): Promise<string> {

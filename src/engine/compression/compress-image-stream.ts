@@ -1,5 +1,5 @@
 import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
-import { decodeImageFile, decodeJpeg } from './image-decoding';
+import { withDecodedImageFile, withDecodedJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
@@ -78,26 +78,27 @@ async function opaqueSamples(
     const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
     if (rgba) return { size, rgba };
   }
-  const image = await decodeImage(stream, width, height, colourSpace, zlib);
-  if (!image) return undefined;
-  const size = scaledSize(image.width, image.height, maxDimension);
-  return { size, rgba: toOpaqueRgba(image, size) };
+  return decodedAndScaled(stream, width, height, colourSpace, zlib, (image) => {
+    const size = scaledSize(image.width, image.height, maxDimension);
+    return { size, rgba: toOpaqueRgba(image, size) };
+  });
 }
 
-async function decodeImage(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec): Promise<RasterImage | undefined> {
+/** What `scale` makes of the image's pixels, decoded whole; a decoder's pixels are valid only while it runs. */
+async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
   const stored = stream.contents;
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
-  if (stream.dict.get(name('Filter')) === name('DCTDecode')) return decodeJpeg(stored);
+  if (stream.dict.get(name('Filter')) === name('DCTDecode')) return withDecodedJpeg(stored, scale);
 
   const pixels = width * height;
   const decoded = decodedStreamBytes(stream, zlib, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
   if (decoded && decoded.length > 0) {
-    if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return { width, height, channels: 3, data: decoded };
-    if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return { width, height, channels: 1, data: decoded };
-    const image = await decodeImageFile(decoded);
+    if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return scale({ width, height, channels: 3, data: decoded });
+    if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return scale({ width, height, channels: 1, data: decoded });
+    const image = await withDecodedImageFile(decoded, scale);
     if (image) return image;
   }
-  return decodeImageFile(stored);
+  return withDecodedImageFile(stored, scale);
 }
 
 function directInteger(dict: PDFDict, key: string): number {

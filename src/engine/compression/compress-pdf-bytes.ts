@@ -1,5 +1,6 @@
 import { hasSignedSignatureField, loadPdf } from '../pdf-load';
-import { savePdf } from '../pdf-save';
+import type { PDFDocument } from '@cantoo/pdf-lib';
+import { savePdf, savePdfInParts } from '../pdf-save';
 import { SignedPdfError, asPdfFailure } from '../pdf-errors';
 import { compressionLevelParameters } from './compression-level-parameters';
 import { deflateUnfilteredStreams } from './deflate-unfiltered-streams';
@@ -26,7 +27,21 @@ export function _compressPdfPayloadInBackground(payload: CompressionPayload, cod
  * level's Deflate level, saved whole with a cross-reference stream and object streams. Nothing is
  * decrypted: an encrypted file is refused whether or not it needs a password to open.
  */
-export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
+export function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
+  return rewritten(bytes, levelIndex, codecs, savePdf);
+}
+
+/**
+ * The same file as parts to be written one after another, never joined into one array: the parts
+ * share memory with `bytes` (stream data left as it was) and with the new encodings.
+ */
+export function _compressPdfBytesInParts(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array[]> {
+  return rewritten(bytes, levelIndex, codecs, savePdfInParts);
+}
+
+type Save<T> = (document: PDFDocument, options: Parameters<typeof savePdf>[1]) => Promise<T>;
+
+async function rewritten<T>(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs, save: Save<T>): Promise<T> {
   const { deflateLevel } = compressionLevelParameters(levelIndex);
   try {
     const document = await loadPdf(bytes, { encryptedMessage: ENCRYPTED_PDF_REFUSAL });
@@ -34,7 +49,7 @@ export async function _compressPdfBytesInBackground(bytes: Uint8Array, levelInde
 
     await _optimizePdfImageStreams(document, levelIndex, codecs);
     deflateUnfilteredStreams(document.context, deflateLevel, codecs.zlib);
-    return await savePdf(document, {
+    return await save(document, {
       // PDF/A-1 forbids cross-reference and object streams: such a file keeps a classic table.
       useObjectStreams: !isPdfA1(document),
       rewrite: true,

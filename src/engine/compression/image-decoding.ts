@@ -3,8 +3,24 @@ import { convertIndexedToRgb, decode as decodePngFile } from 'fast-png';
 import { detectImageFormat } from '../image-format';
 import type { RasterImage } from './image-resampling';
 
-/** The pixels of a JPEG file, or undefined when it does not decode. */
-export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage | undefined> {
+// Decodes run one after another, each with its reading of the pixels, which may be lent from the codec's
+// own memory (the command line's bundle lends them) and are then valid only until the codec runs again.
+let decoding: Promise<unknown> = Promise.resolve();
+
+/**
+ * What `read` makes of the pixels of a JPEG file, or undefined when it does not decode. The pixels are
+ * valid only while `read` runs: it must not keep them.
+ */
+export function withDecodedJpeg<T>(bytes: Uint8Array, read: (image: RasterImage) => T): Promise<T | undefined> {
+  const run = decoding.then(async () => {
+    const image = await decodedJpeg(bytes);
+    return image && read(image);
+  });
+  decoding = run.catch(() => undefined);
+  return run;
+}
+
+async function decodedJpeg(bytes: Uint8Array): Promise<RasterImage | undefined> {
   try {
     // The codec copies the bytes into its own memory, so a view into a larger buffer is fine.
     const image = await decodeJpegFile(bytes as unknown as ArrayBuffer);
@@ -29,12 +45,12 @@ export function decodePng(bytes: Uint8Array): RasterImage | undefined {
   }
 }
 
-/** Recognises a JPEG or PNG file by its signature and decodes it. */
-export async function decodeImageFile(bytes: Uint8Array): Promise<RasterImage | undefined> {
+/** Recognises a JPEG or PNG file by its signature and hands its pixels to `read`, as `withDecodedJpeg` does. */
+export async function withDecodedImageFile<T>(bytes: Uint8Array, read: (image: RasterImage) => T): Promise<T | undefined> {
   const format = detectImageFormat(bytes);
-  if (format === 'jpeg') return decodeJpeg(bytes);
-  if (format === 'png') return decodePng(bytes);
-  return undefined;
+  if (format === 'jpeg') return withDecodedJpeg(bytes, read);
+  const png = format === 'png' ? decodePng(bytes) : undefined;
+  return png && read(png);
 }
 
 function highBytes(samples: Uint16Array): Uint8Array {

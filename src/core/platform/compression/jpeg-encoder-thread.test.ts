@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { photoSamples, rgba } from '../../../../tests/compression-fixtures';
 import { encodeBaselineJpeg } from '../../../engine/compression/jpeg-encoding';
 import { initJpegCodecForNode } from './jpeg-codec-node';
-import { startNodeEncoderThread } from './jpeg-encoder-node';
 import type { JpegEncodeReply, JpegEncodeRequest } from './jpeg-encoder-protocol';
 import { compressionCodecs, encoderThread, type StartEncoderEndpoint } from './jpeg-encoder-thread';
 import { fflateZlibCodec } from '../../../engine/compression/zlib-codec';
@@ -55,16 +54,6 @@ describe('JPEG encoder thread', () => {
   it('passes on an error the thread reports', async () => {
     const thread = encoderThread(endpoint(({ id }) => ({ id, ok: false, message: 'kapot' })).start);
     await expect(thread.encodeJpeg(pixels(), 96, 64, 72)).rejects.toThrow('kapot');
-  });
-
-  it('encodes on a Node worker thread exactly as on this one', async () => {
-    const thread = startNodeEncoderThread();
-    try {
-      const encoded = await Promise.all([1, 2, 3].map(() => thread.encodeJpeg(pixels(), 96, 64, 72)));
-      for (const jpeg of encoded) expect(jpeg).toEqual(await inThread());
-    } finally {
-      thread.close();
-    }
   });
 
   it.each([
