@@ -10,9 +10,9 @@ const lazyPrefix = '\0folvo-lazy-element:';
  * Keeps what the home page does not show out of its first chunk. Ionic's component modules only
  * build their classes (each element is defined when asked), so they are marked free of side effects
  * and the unused ones drop out. Those @ionic/react still defines eagerly but the first screen never
- * shows get a stand-in that loads the element's own chunk on first use: Ionic's overlay controllers
- * wait for the definition, and inline overlays are defined up front by the screens that render them
- * (see inline-overlays.ts).
+ * shows get a stand-in that loads the element's own chunk once the page is idle: Ionic's overlay
+ * controllers wait for the definition, and inline overlays are defined up front by the screens that
+ * render them (see inline-overlays.ts).
  */
 export function ionicBundlePlugin(): Plugin {
   return {
@@ -27,7 +27,18 @@ export function ionicBundlePlugin(): Plugin {
     load(id) {
       if (!id.startsWith(lazyPrefix)) return undefined;
       const source = JSON.stringify(id.slice(lazyPrefix.length));
-      return `let loading;\nexport function defineCustomElement() {\n  loading ??= import(${source}).then((module) => module.defineCustomElement(), () => { loading = undefined; });\n}\n`;
+      // Loaded once the page is idle: what the first view fetches and runs waits for none of it.
+      return [
+        'let asked = false;',
+        'export function defineCustomElement() {',
+        '  if (asked) return;',
+        '  asked = true;',
+        `  const load = () => import(${source}).then((module) => module.defineCustomElement(), () => { asked = false; });`,
+        "  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });",
+        '  else setTimeout(load, 200);',
+        '}',
+        '',
+      ].join('\n');
     },
   };
 }
