@@ -4,6 +4,7 @@ import { appendIncrementalUpdate } from './incremental-update';
 import { savePdfInParts, type PdfWriteOptions } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
+import { joinedParts } from './pdf-lib-patches/part-collector';
 
 export const SIGNED_PDF_ROTATION_MESSAGE = 'PDF bertanda tangan digital tidak diputar agar tanda tangannya tidak berubah.';
 
@@ -16,14 +17,7 @@ export interface RotateOptions extends PdfWriteOptions {
  * every page a quarter turn clockwise on its own /Rotate. Nothing else of the page changes.
  */
 export async function rotatePdfPages(source: Uint8Array, options: RotateOptions = {}): Promise<Uint8Array> {
-  const parts = await rotatePdfPagesInParts(source, options);
-  const output = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    output.set(part, offset);
-    offset += part.length;
-  }
-  return output;
+  return joinedParts(await rotatePdfPagesInParts(source, options));
 }
 
 /**
