@@ -4,6 +4,7 @@ import SignaturePad, { type Options, type PointGroup } from 'signature_pad';
 import { usePalette } from '../../../core/theme/use-palette';
 import { shiftedGroups, SIGNATURE_PEN_WIDTH, signatureImageFrame } from './signature-image';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
+import { SheetGrabber } from '../../../core/widgets/sheet-grabber';
 import './signature-pad-modal.css';
 
 defineInlineOverlays();
@@ -85,7 +86,7 @@ function SignaturePadSheet({ modal, onSignatureSaved }: { modal: RefObject<HTMLI
 
   return (
     <div className="folvo-signature" style={{ background: palette.sheetFill, color: palette.primaryText }}>
-      <div className="folvo-signature__grabber" style={{ background: palette.sheetGrabber }} aria-hidden="true" />
+      <SheetGrabber className="folvo-signature__grabber" />
       <div className="folvo-signature__header">
         <h2 className="folvo-signature__title">Buat Tanda Tangan</h2>
         <button type="button" className="folvo-signature__clear" onClick={_clear}>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
+import { SheetGrabber } from '../../../../core/widgets/sheet-grabber';
 import { useKeyboardInset } from './keyboard-inset';
 import './tool-sheet.css';
 
@@ -21,7 +22,7 @@ export function ToolSheetFrame({ badgeIcon, gradient, title, subtitle, onClose, 
   const [from, to] = gradient;
   return (
     <div className="tool-sheet" ref={root}>
-      <div className="tool-sheet__grabber" aria-hidden="true" />
+      <SheetGrabber className="tool-sheet__grabber" />
       <div className="tool-sheet__header">
         <span className="tool-sheet__badge" style={{ background: `linear-gradient(135deg, ${from}, ${to})`, boxShadow: `0 6px 14px -4px ${from}80` }} aria-hidden="true">
           {badgeIcon}

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
+import { SheetGrabber } from '../../../../core/widgets/sheet-grabber';
 import './reader-sheet.css';
 
 defineInlineOverlays();
@@ -35,7 +36,7 @@ export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, chil
       onDidDismiss={onDismiss}
     >
       <div className="folvo-sheet__panel">
-        <div className="folvo-sheet__grabber" aria-hidden="true" />
+        <SheetGrabber className="folvo-sheet__grabber" />
         <div className="folvo-sheet__header">
           <div className="folvo-sheet__heading">{heading}</div>
           <button type="button" className="folvo-sheet__close" onClick={() => void close()}>
