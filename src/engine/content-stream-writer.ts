@@ -1,5 +1,6 @@
 import { Zlib } from 'fflate';
 import type { PDFContext, PDFRef } from '@cantoo/pdf-lib';
+import { joinedParts } from './byte-parts';
 
 /** Text gathered before each push to the compressor. */
 const CHUNK_CHARACTERS = 1 << 16;
@@ -31,13 +32,7 @@ export class ContentStreamWriter {
   /** Registers the stream in the document; the writer is done with after this. */
   finish(context: PDFContext): PDFRef {
     this.#flush(true);
-    const bytes = new Uint8Array(this.#compressed.reduce((sum, chunk) => sum + chunk.length, 0));
-    let offset = 0;
-    for (const chunk of this.#compressed) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return context.register(context.stream(bytes, { Filter: 'FlateDecode' }));
+    return context.register(context.stream(joinedParts(this.#compressed), { Filter: 'FlateDecode' }));
   }
 }
 

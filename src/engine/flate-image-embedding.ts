@@ -1,6 +1,7 @@
 import { Zlib, deflateSync } from 'fflate';
 import type { PDFDocument, PDFRef } from '@cantoo/pdf-lib';
 import { paeth } from './compression/predictor';
+import { joinedParts } from './byte-parts';
 
 /** Decoded pixels handed over one row at a time, so that no full-size copy of them is made. */
 export interface PixelRows {
@@ -94,12 +95,7 @@ class Plane {
 
   finish(): Uint8Array {
     this.#flush(true);
-    const out = new Uint8Array(this.#chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let offset = 0;
-    for (const chunk of this.#chunks) {
-      out.set(chunk, offset);
-      offset += chunk.length;
-    }
+    const out = joinedParts(this.#chunks);
     this.#chunks.length = 0;
     return out;
   }

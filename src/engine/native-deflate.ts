@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { joinedParts } from './byte-parts';
 
 // The standard CompressionStream, typed here: the engine's own library list has no DOM or Node types.
 interface ByteReader {
@@ -61,18 +62,7 @@ async function deflateNatively(Compression: CompressionStreamConstructor, input:
   const written = writer.write(input).then(() => writer.close());
   const reader = stream.readable.getReader();
   const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-    chunks.push(chunk.value!);
-    length += chunk.value!.length;
-  }
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) chunks.push(chunk.value!);
   await written;
-  if (chunks.length === 1) return chunks[0];
-  const output = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    output.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return output;
+  return chunks.length === 1 ? chunks[0] : joinedParts(chunks);
 }

@@ -4,7 +4,7 @@ import { appendIncrementalUpdate } from './incremental-update';
 import { savePdfInParts, type PdfWriteOptions } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
-import { joinedParts } from './pdf-lib-patches/part-collector';
+import { joinedParts } from './byte-parts';
 
 export const SIGNED_PDF_ROTATION_MESSAGE = 'PDF bertanda tangan digital tidak diputar agar tanda tangannya tidak berubah.';
 

@@ -1,3 +1,5 @@
+import { joinedParts } from '../../engine/byte-parts';
+
 /** What the application needs of a file system. Paths are absolute and POSIX-style ("/Documents/a.pdf"). */
 export type FileKind = 'file' | 'directory' | 'other';
 
@@ -41,13 +43,7 @@ export function contentLength(content: FileContent): number {
 
 /** The content as one new array (the parts copied in order). */
 export function joinedContent(content: FileContent): Uint8Array {
-  const joined = new Uint8Array(contentLength(content));
-  let offset = 0;
-  for (const part of contentParts(content)) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
+  return joinedParts(contentParts(content));
 }
 
 export interface FileStore {

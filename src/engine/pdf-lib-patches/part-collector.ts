@@ -75,14 +75,3 @@ export class PartCollector {
     this.#used = 0;
   }
 }
-
-/** One array of exactly the file's length (a piece may be larger than what was written into it). */
-export function joinedParts(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}

@@ -11,7 +11,8 @@ import {
   type PDFTrailer,
   type PDFTrailerDict,
 } from '@cantoo/pdf-lib';
-import { joinedParts, PartCollector } from './part-collector';
+import { joinedParts } from '../byte-parts';
+import { PartCollector } from './part-collector';
 import { saveRequestFor } from './save-state';
 import { streamWriterParts, type StreamWriterState } from './stream-writer-parts';
 

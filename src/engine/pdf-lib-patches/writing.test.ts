@@ -3,7 +3,7 @@ import { PDFCrossRefStream, PDFContext, PDFDict, PDFDocument, PDFHexString, PDFN
 import { zlibSync } from 'fflate';
 import './index';
 import { savePdf, savePdfInParts } from '../pdf-save';
-import { joinedParts } from './part-collector';
+import { joinedParts } from '../byte-parts';
 
 type Key = [objectNumber: number, generation: number];
 
