@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { AppNavigatorFrame } from './core/navigation/app-navigator-frame';
-import { useWatch } from './core/state';
+import { useWatch } from './core/state/react';
 import { AppCupertinoTheme } from './core/theme/cupertino-theme';
 import { applyTheme } from './core/theme/theme-css';
 import { themeBrightnessProvider } from './core/theme/theme-provider';

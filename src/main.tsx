@@ -14,7 +14,8 @@ import { browserPlatform } from './core/platform/browser-platform';
 import { setChannelBinding } from './core/platform/method-channel';
 import { platformProvider } from './core/platform/platform';
 import { webIntentChannel } from './core/platform/web-intent-channel';
-import { overrideProvider, ProviderContainer, ProviderScope } from './core/state';
+import { overrideProvider, ProviderContainer } from './core/state';
+import { ProviderScope } from './core/state/react';
 import { FolvoPdfApp } from './folvo-pdf-app';
 import { registerServiceWorker } from './service-worker-registration';
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import { PdfDocumentService } from '../../src/core/services/pdf-document-service';
 import { formatBytes } from '../../src/core/utils/format-bytes';
 import { COMPRESSION_LEVEL_NAMES } from '../../src/engine/compression/compression-level-parameters';
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import { PdfDocumentService } from '../../src/core/services/pdf-document-service';
 import type { SkippedAnnotation } from '../../src/engine/export-annotations';
 import { parseAnnotationsJson } from './export-annotations-json';
 

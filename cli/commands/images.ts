@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import { PdfDocumentService } from '../../src/core/services/pdf-document-service';
 import { IMAGE_PAGE_LAYOUTS } from '../../src/engine/images-to-pdf';
 
 export async function run(args: string[], io: CommandIo): Promise<void> {

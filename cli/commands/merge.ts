@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
-import { PdfDocumentService } from '../../src/core/utils/pdf-document-service';
+import { PdfDocumentService } from '../../src/core/services/pdf-document-service';
 
 export async function run(args: string[], io: CommandIo): Promise<void> {
   const { values, positionals } = parseCommandArgs(args, { output: { type: 'string', short: 'o' } });

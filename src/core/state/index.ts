@@ -1,3 +1,5 @@
+// Plain state holders and providers; the React bindings are in './react', so code without a UI (the
+// command line, workers) never pulls React in.
 export { StateNotifier, type Listener } from './state-notifier';
 export {
   notifierProvider,
@@ -11,4 +13,3 @@ export {
   type ProviderOverride,
   type StateOf,
 } from './provider';
-export { ProviderScope, useContainer, useRead, useWatch } from './provider-scope';

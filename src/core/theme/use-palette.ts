@@ -1,4 +1,4 @@
-import { useWatch } from '../state';
+import { useWatch } from '../state/react';
 import { paletteFor, type Palette } from './palette';
 import { themeBrightnessProvider } from './theme-provider';
 

@@ -2,7 +2,7 @@ import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
-import { useRead } from '../../../core/state';
+import { useRead } from '../../../core/state/react';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';

@@ -5,7 +5,7 @@ import { platformProvider, type Platform } from '../../../../core/platform/platf
 import { documentEventsProvider, type DocumentEvents } from '../../../../core/services/document-events';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
-import type { PdfDocumentService } from '../../../../core/utils/pdf-document-service';
+import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
 import { PdfCompressionResult, type PdfCompressionLevelType } from '../../domain/models/compression-config';
 import type { ImagePageFit } from '../../domain/models/image-to-pdf-config';
 import { pdfViewerProvider, type PdfViewerController } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
@@ -263,7 +263,7 @@ export const documentLibraryProvider = notifierProvider(
       viewer: container.read(pdfViewerProvider),
       events: container.read(documentEventsProvider),
       service: async () => {
-        const { pdfDocumentServiceProvider } = await import('../../../../core/utils/pdf-document-service');
+        const { pdfDocumentServiceProvider } = await import('../../../../core/services/pdf-document-service');
         return container.read(pdfDocumentServiceProvider);
       },
     }),

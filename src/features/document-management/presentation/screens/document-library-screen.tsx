@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { addCircle, documents as documentsIcon, images, moon, sunny } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useRead, useWatch } from '../../../../core/state';
+import { useRead, useWatch } from '../../../../core/state/react';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';

@@ -2,7 +2,7 @@ import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useState, type RefObject } from 'react';
 import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import type { PickedFile } from '../../../../core/platform/file-picker';
-import { useRead } from '../../../../core/state';
+import { useRead } from '../../../../core/state/react';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
 import { useImageToPdfModal } from '../widgets/image-to-pdf-modal';

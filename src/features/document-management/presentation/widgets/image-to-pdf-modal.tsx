@@ -3,7 +3,7 @@ import { addCircleOutline, close as closeIcon, documentText, image, imageOutline
 import { useEffect, useRef, useState } from 'react';
 import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider } from '../../../../core/platform/platform';
-import { useRead } from '../../../../core/state';
+import { useRead } from '../../../../core/state/react';
 import { PdfCompressionResult } from '../../domain/models/compression-config';
 import { ImagePageFit } from '../../domain/models/image-to-pdf-config';
 import { documentLibraryProvider } from '../controllers/document-library-controller';

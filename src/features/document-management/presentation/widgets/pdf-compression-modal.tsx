@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowDownCircle, arrowForward, documentText, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platformProvider } from '../../../../core/platform/platform';
-import { useRead } from '../../../../core/state';
+import { useRead } from '../../../../core/state/react';
 import { PdfCompressionLevelType, PdfCompressionResult } from '../../domain/models/compression-config';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
 import { DocumentDownGlyph } from './library-icons';

@@ -3,7 +3,7 @@ import { readerOutline, shareOutline } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../../../core/navigation/app-navigator';
 import { baseName } from '../../../../core/platform/file-store';
-import { useContainer } from '../../../../core/state';
+import { useContainer } from '../../../../core/state/react';
 import { pdfViewerProvider } from '../../../pdf-viewer/presentation/controllers/pdf-viewer-controller';
 import { errorText } from './tool-dialog-texts';
 
@@ -38,7 +38,7 @@ export function ResultActions({ path, openColor, close }: ResultActionsProps) {
     setShareError(undefined);
     try {
       // The document service brings pdf-lib, which the home page does not load.
-      const { pdfDocumentServiceProvider } = await import('../../../../core/utils/pdf-document-service');
+      const { pdfDocumentServiceProvider } = await import('../../../../core/services/pdf-document-service');
       await container.read(pdfDocumentServiceProvider).shareDocument(path);
     } catch (error) {
       setShareError(`Gagal membagikan dokumen: ${errorText(error)}`);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../../core/platform/platform';
-import { useRead } from '../../../../core/state';
+import { useRead } from '../../../../core/state/react';
 import { makePhotoThumbnail, type ThumbnailBox } from './photo-thumbnail';
 
 /** A preview being made; a path never equals it, unlike any text would. */

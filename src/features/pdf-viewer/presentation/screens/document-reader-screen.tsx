@@ -2,7 +2,7 @@ import { IonPage, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { goBack } from '../../../../core/navigation/app-navigator';
 import { useBackLayer } from '../../../../core/navigation/use-back-layer';
-import { useRead, useWatch } from '../../../../core/state';
+import { useRead, useWatch } from '../../../../core/state/react';
 import { usePalette } from '../../../../core/theme/use-palette';
 import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
 import { SearchResult } from '../../viewer/search-result';

@@ -7,7 +7,7 @@ import type { PickedFile } from '../../../../core/platform/file-picker';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { platformProvider } from '../../../../core/platform/platform';
 import { documentEventsProvider } from '../../../../core/services/document-events';
-import { pdfDocumentServiceProvider } from '../../../../core/utils/pdf-document-service';
+import { pdfDocumentServiceProvider } from '../../../../core/services/pdf-document-service';
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { TextAnnotation } from '../../domain/models/text-annotation';

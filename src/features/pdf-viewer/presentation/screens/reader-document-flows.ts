@@ -3,7 +3,7 @@ import { baseName } from '../../../../core/platform/file-store';
 import type { Platform } from '../../../../core/platform/platform';
 import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
-import type { PdfDocumentService } from '../../../../core/utils/pdf-document-service';
+import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
 import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';

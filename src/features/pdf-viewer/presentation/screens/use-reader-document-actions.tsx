@@ -2,7 +2,7 @@ import { useIonAlert } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { platformProvider } from '../../../../core/platform/platform';
 import { documentEventsProvider } from '../../../../core/services/document-events';
-import { useContainer, useRead } from '../../../../core/state';
+import { useContainer, useRead } from '../../../../core/state/react';
 import { usePdfCompressionModal } from '../../../document-management/presentation/widgets/pdf-compression-modal';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import type { DocumentMoreAction } from '../widgets/document-more-actions-sheet';
@@ -40,7 +40,7 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
         platform: container.read(platformProvider),
         events: container.read(documentEventsProvider),
         // The PDF engine loads with the first flow that needs it.
-        service: async () => container.read((await import('../../../../core/utils/pdf-document-service')).pdfDocumentServiceProvider),
+        service: async () => container.read((await import('../../../../core/services/pdf-document-service')).pdfDocumentServiceProvider),
         ui: {
           isMounted: () => mounted.current,
           showToast: (message) => latest.current.showToast(message),

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useRead } from '../../../../core/state';
+import { useRead } from '../../../../core/state/react';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { newSignatureStamp } from './signature-placement';
 

@@ -9,7 +9,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { goBack } from '../../../../core/navigation/app-navigator';
-import { useRead, useWatch } from '../../../../core/state';
+import { useRead, useWatch } from '../../../../core/state/react';
 import { accentViolet, brandViolet } from '../../../../core/theme/palette';
 import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-container';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useRead, useWatch } from '../../../../core/state';
+import { useRead, useWatch } from '../../../../core/state/react';
 import { argbToCss } from '../../../../core/theme/palette';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
 import { usePalette } from '../../../../core/theme/use-palette';

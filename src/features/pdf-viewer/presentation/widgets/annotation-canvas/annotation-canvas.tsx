@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { pagePoint, type PagePoint } from '../../../../../engine/page-space';
-import { useRead, useWatch } from '../../../../../core/state';
+import { useRead, useWatch } from '../../../../../core/state/react';
 import { AnnotationTool } from '../../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../../domain/models/drawing-stroke';
 import type { PdfViewerState } from '../../../domain/models/pdf-viewer-state';

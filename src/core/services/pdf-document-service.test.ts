@@ -6,7 +6,7 @@ import { MemoryFileStore } from '../platform/memory-file-store';
 import { nodePlatform } from '../platform/node-platform';
 import { SHARE_UNAVAILABLE_MESSAGE, type SharedFile } from '../platform/share';
 import { outputPath, PdfDocumentService } from './pdf-document-service';
-import { SamplePdfGenerator } from './sample-pdf-generator';
+import { SamplePdfGenerator } from '../utils/sample-pdf-generator';
 
 let store: MemoryFileStore;
 let service: PdfDocumentService;

@@ -6,9 +6,9 @@ import { rotatePdfPagesInParts } from '../../engine/rotate-pages';
 import { mergePdfsInParts } from '../../engine/merge-pdfs';
 import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
-import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from './output-path';
+import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
 
-export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from './output-path';
+export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
