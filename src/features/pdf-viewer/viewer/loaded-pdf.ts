@@ -1,8 +1,8 @@
 import type { OpenedDocument, SourceFile } from './document-source';
-import { pageTextCache, type PageTexts } from './page-texts';
+import { pageTextCache, type PageTexts } from './search/page-texts';
 import { pdfjsAssets, type PDFDocumentProxy } from './pdfjs';
-import { extractPageTexts } from './text-extraction';
-import { extractOnWorkers, textWorkerCount } from './text-workers';
+import { extractPageTexts } from './search/text-extraction';
+import { extractOnWorkers, textWorkerCount } from './search/text-workers';
 
 /**
  * A document the reader opened, with its page texts: kept per file in the cache and filled in the
@@ -32,7 +32,7 @@ export class LoadedPdf implements OpenedDocument {
     this.#extraction = (async () => {
       await shown;
       if (signal.aborted) return;
-      await extractOnWorkers({ texts: this.texts, reader: this.file.reader, assets: pdfjsAssets, count: textWorkerCount, signal });
+      await extractOnWorkers({ texts: this.texts, reader: this.file.reader, assets: pdfjsAssets, workerCount: textWorkerCount, signal });
       // What the workers left (a file that wants a password, a worker that failed) the shown document reads.
       await extractPageTexts(this.texts, [this.pdf], signal);
       if (!signal.aborted) pageTextCache.trim(this.texts);

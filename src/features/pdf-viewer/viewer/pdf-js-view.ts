@@ -1,7 +1,7 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import { documentOutline } from './document-outline';
-import { DocumentSearch } from './document-search';
-import type { PageTexts } from './page-texts';
+import { DocumentSearch } from './search/document-search';
+import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
 import { attachGestureInput } from './gestures/gesture-input';

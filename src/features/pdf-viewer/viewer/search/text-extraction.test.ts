@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { openWithPdfjs } from '../../../../tests/pdfjs-node';
+import { openWithPdfjs } from '../../../../../tests/pdfjs-node';
 import { PageTexts } from './page-texts';
 import { extractPageTexts, joinTextItems, type TextDocument } from './text-extraction';
 

@@ -9,7 +9,7 @@ import { InThreadPort } from './in-thread-port';
 import { extractPageTexts } from './text-extraction';
 import { PageTexts } from './page-texts';
 import type { FromTextWorker, ToTextWorker } from './text-worker-protocol';
-import { sharedDocumentOptions } from './pdfjs-options';
+import { sharedDocumentOptions } from '../pdfjs-options';
 
 const post = (message: FromTextWorker) => postMessage(message);
 

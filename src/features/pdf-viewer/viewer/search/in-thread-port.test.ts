@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { getDocument, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { WorkerMessageHandler } from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { describe, expect, it } from 'vitest';
-import { openWithPdfjs } from '../../../../tests/pdfjs-node';
+import { openWithPdfjs } from '../../../../../tests/pdfjs-node';
 import { copyMessage, InThreadPort } from './in-thread-port';
 import { joinTextItems } from './text-extraction';
 

@@ -1,4 +1,4 @@
-import type { FileReader } from '../../../core/platform/file-store';
+import type { FileReader } from '../../../../core/platform/file-store';
 import type { PageTexts } from './page-texts';
 import { PageSpans } from './page-spans';
 import type { FromTextWorker, ToTextWorker } from './text-worker-protocol';
@@ -57,7 +57,8 @@ export interface WorkerExtraction {
   reader: FileReader;
   /** Where pdf.js's cmaps, fonts and decoders are served. */
   assets: string;
-  count: number;
+  /** Workers to share the pages between. */
+  workerCount: number;
   signal: AbortSignal;
 }
 
@@ -67,8 +68,8 @@ export interface WorkerExtraction {
  * the signal aborts; the workers then no longer read the file.
  */
 export async function extractOnWorkers(extraction: WorkerExtraction): Promise<void> {
-  const spans = new PageSpans(extraction.texts, extraction.count, batchSize, longestSpan);
-  await Promise.all(Array.from({ length: extraction.count }, (_, lane) => runWorker(extraction, () => spans.next(lane))));
+  const spans = new PageSpans(extraction.texts, extraction.workerCount, batchSize, longestSpan);
+  await Promise.all(Array.from({ length: extraction.workerCount }, (_, lane) => runWorker(extraction, () => spans.next(lane))));
 }
 
 /** One worker's share: batches of pages until none are left. */

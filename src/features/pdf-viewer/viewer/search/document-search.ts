@@ -1,6 +1,6 @@
 import type { PageTexts } from './page-texts';
-import { FindState, type EventBus, type PDFDocumentProxy, type PDFFindController } from './pdfjs';
-import { SearchResult } from './search-result';
+import { FindState, type EventBus, type PDFDocumentProxy, type PDFFindController } from '../pdfjs';
+import { SearchResult } from '../search-result';
 
 interface MatchesCount {
   current: number;
@@ -49,13 +49,12 @@ export class DocumentSearch {
    * hands the find controller its document once a page is painted; it gets this stand-in instead.
    */
   useTexts(document: PDFDocumentProxy, texts: PageTexts): void {
+    // All the find controller reads of its document (document-search.test.ts holds it to that).
     const stand = {
-      numPages: document.numPages,
       getPage: async (pageNumber: number) => ({
         getTextContent: async () => ({ items: [{ str: await texts.page(pageNumber - 1), hasEOL: false }] }),
       }),
     };
-    // The find controller reads no more of its document than these pages' text.
     this.#textsFor = { document, stand: stand as unknown as PDFDocumentProxy };
   }
 
