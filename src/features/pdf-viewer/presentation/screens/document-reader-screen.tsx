@@ -1,11 +1,9 @@
 import { IonPage, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { goBack } from '../../../../core/navigation/app-navigator';
-import { useBackLayer } from '../../../../core/navigation/use-back-layer';
 import { useRead, useWatch } from '../../../../core/state/react';
 import { usePalette } from '../../../../core/theme/use-palette';
 import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark-item';
-import { SearchResult } from '../../viewer/search-result';
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
@@ -21,6 +19,7 @@ import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
 import { useReaderDocumentActions } from './use-reader-document-actions';
+import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
 import './document-reader-screen.css';
 
@@ -33,15 +32,9 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const palette = usePalette();
   const [presentAlert] = useIonAlert();
   const [_pdfController] = useState(() => new DocumentViewHandle());
-  // The search field's text lives as long as the page, so it survives closing and reopening the bar.
-  const [searchText, setSearchText] = useState('');
-  const _searchResult = useRef(new SearchResult());
-  const stopListening = useRef<() => void>(undefined);
   const mounted = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
-  // The query of the latest search that found nothing; the bar says so until the field changes.
-  const [notFoundQuery, setNotFoundQuery] = useState<string>();
 
   useEffect(() => {
     mounted.current = true;
@@ -50,9 +43,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      stopListening.current?.();
-      // The search bar belongs to this visit: the next document opens without it.
-      if (reader.state.isSearching) reader.toggleSearch();
     };
   }, [reader, path]);
 
@@ -63,6 +53,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
   const signature = useSignaturePlacement();
+  const searchBar = useReaderSearch({ handle: _pdfController, mounted, path });
 
   // A failed flow of the controller reaches the user once, as the page's message.
   useEffect(() => {
@@ -73,34 +64,6 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   const _pickDocument = () => void reader.pickAndOpenDocument();
   const _openSampleDocument = () => void reader.openSampleDocument();
-
-  const _onSearch = (text: string) => {
-    if (text.trim() === '') return;
-    stopListening.current?.();
-    setNotFoundQuery(undefined);
-    const result = _pdfController.search(text);
-    _searchResult.current = result;
-    stopListening.current = result.subscribe(() => {
-      if (!mounted.current) return;
-      reader.updateSearchResults(text, result.currentMatch, result.totalMatches);
-      setNotFoundQuery(result.totalMatches === 0 ? text : undefined);
-    });
-  };
-
-  const _stepSearch = (previous: boolean) => {
-    if (previous) _searchResult.current.previous();
-    else _searchResult.current.next();
-  };
-
-  const _closeSearch = () => {
-    // Cleared counts are no search that found nothing.
-    stopListening.current?.();
-    stopListening.current = undefined;
-    _searchResult.current.clear();
-    setNotFoundQuery(undefined);
-    reader.toggleSearch();
-  };
-  useBackLayer(state.isSearching, _closeSearch);
 
   const _jumpToPage = (pageNumber: number) => {
     _pdfController.jumpToPage(pageNumber);
@@ -148,19 +111,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
           />
-          {state.isSearching && (
-            <SearchBarOverlay
-              text={searchText}
-              onTextChange={setSearchText}
-              currentMatch={state.currentSearchIndex}
-              totalMatches={state.totalSearchMatches}
-              notFound={notFoundQuery !== undefined && notFoundQuery === searchText}
-              onSubmit={_onSearch}
-              onNext={() => _stepSearch(false)}
-              onPrevious={() => _stepSearch(true)}
-              onClose={_closeSearch}
-            />
-          )}
+          {searchBar && <SearchBarOverlay {...searchBar} />}
         </div>
       )}
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
