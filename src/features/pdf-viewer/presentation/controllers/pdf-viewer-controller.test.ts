@@ -5,17 +5,19 @@ import { testContainer } from '../../../../../tests/test-container';
 import { pagePoint, screenPoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
-import { markupOf, PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
+import { applyMarkupChange, type MarkupChange } from '../../domain/models/markup-change';
+import { newMarkupId } from '../../domain/models/markup-id';
+import { markupOf, PdfViewerState, type MarkupLists, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
 import { SignatureStamp } from '../../domain/models/signature-stamp';
 import { StickyNote } from '../../domain/models/sticky-note';
 import { TextAnnotation } from '../../domain/models/text-annotation';
 import { PdfViewerController, pdfViewerProvider } from './pdf-viewer-controller';
 
-const stroke = (pageNumber: number, x = 0) =>
-  new DrawingStroke({ pageNumber, points: [pagePoint(x, 0)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
+const stroke = (pageNumber: number, x = 0, id = newMarkupId()) =>
+  new DrawingStroke({ id, pageNumber, points: [pagePoint(x, 0)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false });
 const label = (id: string, pageNumber: number) =>
   new TextAnnotation({ id, pageNumber, position: pagePoint(1, 2), text: id, fontSize: 15, color: 0xff4510b5, isBold: true });
-const note = (pageNumber: number) => new StickyNote({ pageNumber, position: pagePoint(5, 5), text: 'n', color: 0xfffde047 });
+const note = (pageNumber: number, id = newMarkupId()) => new StickyNote({ id, pageNumber, position: pagePoint(5, 5), text: 'n', color: 0xfffde047 });
 const stamp = (id: string, pageNumber: number) =>
   new SignatureStamp({ id, pageNumber, position: pagePoint(80, 200), size: { width: 160, height: 80 }, imageBytes: new Uint8Array([1]) });
 
@@ -216,21 +218,6 @@ describe('PdfViewerController: tools and colours', () => {
   ])('$name', run);
 });
 
-describe('PdfViewerController: annotation ids', () => {
-  it('newAnnotationId is the clock in milliseconds, past every label and stamp id in use', () => {
-    const now = Date.now();
-    const taken = [String(now), String(now + 1), String(now + 2)];
-    const controller = new PdfViewerController(
-      nodePlatform(new MemoryFileStore()),
-      new PdfViewerState({ textAnnotations: [label(taken[0], 1), label(taken[2], 3)], signatures: [stamp(taken[1], 2)] }),
-    );
-    const id = controller.newAnnotationId();
-    expect(id).toMatch(/^[1-9]\d*$/);
-    expect(taken).not.toContain(id);
-    expect(Number(id)).toBeGreaterThanOrEqual(now);
-  });
-});
-
 describe('PdfViewerController: mark-up records', () => {
   const [s1a, s2a, s3, s2b, s1b] = [stroke(1, 1), stroke(2, 2), stroke(3, 3), stroke(2, 4), stroke(1, 5)];
 
@@ -277,17 +264,21 @@ describe('PdfViewerController: mark-up records', () => {
       check: (state) => expect(state.strokes[0]).toBe(s1a),
     },
     {
-      name: 'a label or stamp whose id is taken gets the next free millisecond, so deleting one leaves the other',
-      given: { textAnnotations: [label('1700000000000', 1)], signatures: [stamp('1700000000001', 1)] },
+      name: 'a record added under an id in use, of any kind, gets a fresh one, so deleting one leaves the other',
+      given: { textAnnotations: [label('7', 1)], strokes: [stroke(1, 0, '8')] },
       act: (c) => {
-        c.addTextAnnotation(label('1700000000000', 1));
-        c.addSignature(stamp('1700000000000', 2));
-        c.removeTextAnnotation('1700000000000');
+        c.addTextAnnotation(label('7', 1));
+        c.addSignature(stamp('7', 2));
+        c.addStickyNote(note(1, '8'));
+        c.removeTextAnnotation('7');
       },
-      publishes: 3,
+      publishes: 4,
       check: (state) => {
-        expect(state.textAnnotations.map((t) => [t.id, t.text])).toEqual([['1700000000002', '1700000000000']]);
-        expect(state.signatures.map((s) => s.id)).toEqual(['1700000000001', '1700000000003']);
+        expect(state.textAnnotations).toHaveLength(1);
+        expect(state.textAnnotations[0]).toMatchObject({ text: '7', pageNumber: 1 });
+        const ids = [state.textAnnotations[0].id, state.signatures[0].id, state.stickyNotes[0].id];
+        expect(new Set([...ids, '7', '8']).size).toBe(5);
+        expect(state.signatures[0]).toBeInstanceOf(SignatureStamp);
       },
     },
     {
@@ -311,6 +302,13 @@ describe('PdfViewerController: mark-up records', () => {
       act: (c) => c.updateSignaturePosition('2', pagePoint(10, 20)),
       publishes: 1,
       check: (state) => expect(state.signatures.map((s) => s.position)).toEqual([{ x: 80, y: 200 }, { x: 10, y: 20 }]),
+    },
+    {
+      name: 'removeSignature drops the stamp with the id and keeps the others in order',
+      given: { signatures: [stamp('1', 1), stamp('2', 1), stamp('3', 2)] },
+      act: (c) => c.removeSignature('2'),
+      publishes: 1,
+      check: (state) => expect(state.signatures.map((s) => s.id)).toEqual(['1', '3']),
     },
     {
       name: 'removeTextAnnotation drops every label with the id',
@@ -352,6 +350,64 @@ describe('PdfViewerController: mark-up records', () => {
       check: (state) => expect(state.strokes).toEqual([s1a]),
     },
   ])('$name', run);
+});
+
+describe('PdfViewerController: every change of every kind, one step a history can replay', () => {
+  // Each kind has `a` on page 1, `b` on page 2 and a new `c` on page 1; ids name their kind.
+  const S = { a: stroke(1, 1, 's-a'), b: stroke(2, 2, 's-b'), c: stroke(1, 3, 's-c') };
+  const N = { a: note(1, 'n-a'), b: note(2, 'n-b'), c: note(1, 'n-c') };
+  const L = { a: label('l-a', 1), b: label('l-b', 2), c: label('l-c', 1) };
+  const G = { a: stamp('g-a', 1), b: stamp('g-b', 2), c: stamp('g-c', 1) };
+  const given: MarkupLists = { strokes: [S.a, S.b], stickyNotes: [N.a, N.b], textAnnotations: [L.a, L.b], signatures: [G.a, G.b] };
+  const to = pagePoint(7, 8);
+  const small = { width: 80, height: 40 };
+
+  it.each<[string, MarkupChange, Partial<MarkupLists>]>([
+    ['stroke: add', { type: 'add', kind: 'stroke', record: S.c }, { strokes: [S.a, S.b, S.c] }],
+    ['stroke: remove', { type: 'remove', kind: 'stroke', id: 's-a' }, { strokes: [S.b] }],
+    ['note: add', { type: 'add', kind: 'note', record: N.c }, { stickyNotes: [N.a, N.b, N.c] }],
+    ['note: move', { type: 'move', kind: 'note', id: 'n-a', position: to }, { stickyNotes: [N.a.copyWith({ position: to }), N.b] }],
+    ['note: edit', { type: 'edit', kind: 'note', id: 'n-a', changes: { text: 'Baru' } }, { stickyNotes: [N.a.copyWith({ text: 'Baru' }), N.b] }],
+    ['note: remove', { type: 'remove', kind: 'note', id: 'n-a' }, { stickyNotes: [N.b] }],
+    ['label: add', { type: 'add', kind: 'label', record: L.c }, { textAnnotations: [L.a, L.b, L.c] }],
+    ['label: move', { type: 'move', kind: 'label', id: 'l-b', position: to }, { textAnnotations: [L.a, L.b.copyWith({ position: to })] }],
+    ['label: edit', { type: 'edit', kind: 'label', id: 'l-a', changes: { text: 'Baru' } }, { textAnnotations: [L.a.copyWith({ text: 'Baru' }), L.b] }],
+    ['label: remove', { type: 'remove', kind: 'label', id: 'l-b' }, { textAnnotations: [L.a] }],
+    ['signature: add', { type: 'add', kind: 'signature', record: G.c }, { signatures: [G.a, G.b, G.c] }],
+    ['signature: move', { type: 'move', kind: 'signature', id: 'g-a', position: to }, { signatures: [G.a.copyWith({ position: to }), G.b] }],
+    ['signature: edit (resize)', { type: 'edit', kind: 'signature', id: 'g-a', changes: { size: small } }, { signatures: [G.a.copyWith({ size: small }), G.b] }],
+    ['signature: remove', { type: 'remove', kind: 'signature', id: 'g-a' }, { signatures: [G.b] }],
+    ['every kind: clear page 1', { type: 'clearPage', pageNumber: 1 }, { strokes: [S.b], stickyNotes: [N.b], textAnnotations: [L.b], signatures: [G.b] }],
+    ['clearing a page without mark-up: equal lists', { type: 'clearPage', pageNumber: 5 }, given],
+    // A change names its record by kind and id: an id of another kind finds nothing.
+    ['an unknown id: an equal list', { type: 'move', kind: 'label', id: 'n-a', position: to }, { textAnnotations: given.textAnnotations }],
+  ])('%s', (_name, change, changed) => {
+    const controller = new PdfViewerController(nodePlatform(new MemoryFileStore()), new PdfViewerState(given));
+    let published = 0;
+    controller.subscribe(() => published++);
+    controller.changeMarkup(change);
+    expect(published).toBe(1);
+    const after = markupOf(controller.state);
+    for (const list of ['strokes', 'stickyNotes', 'textAnnotations', 'signatures'] as const) {
+      if (list in changed) expect(after[list], list).toEqual(changed[list]);
+      else expect(after[list], `${list} is the very same list`).toBe(given[list]);
+    }
+    // The state's lists are the pure step's, so a history that replays the change gets the same mark-up.
+    expect(applyMarkupChange(given, change)).toEqual(after);
+    expect(given.strokes).toEqual([S.a, S.b]);
+  });
+
+  it('strokes neither move nor take edits, and an edit fits its kind: none of these type-checks', () => {
+    const changes: MarkupChange[] = [
+      // @ts-expect-error a stroke does not move
+      { type: 'move', kind: 'stroke', id: 's-a', position: to },
+      // @ts-expect-error a stroke is not edited
+      { type: 'edit', kind: 'stroke', id: 's-a', changes: { text: 'x' } },
+      // @ts-expect-error a label has no size
+      { type: 'edit', kind: 'label', id: 'l-a', changes: { size: small } },
+    ];
+    expect(changes).toHaveLength(3);
+  });
 });
 
 describe('pdfViewerProvider', () => {
@@ -429,7 +485,8 @@ describe('PdfViewerController: unexported mark-up', () => {
     ['a moved label', drawn, (c) => c.updateTextPosition('7', pagePoint(3, 4)), true],
     ['a moved signature', drawn, (c) => c.updateSignaturePosition('2', pagePoint(3, 4)), true],
     ['an undone stroke that leaves other mark-up', drawn, (c) => c.undoStroke(), true],
-    ['a signature removed by replacing the state', drawn, (c) => (c.state = c.state.copyWith({ signatures: [] })), true],
+    ['a removed signature', drawn, (c) => c.removeSignature('2'), true],
+    ['an edited label', drawn, (c) => c.changeMarkup({ type: 'edit', kind: 'label', id: '7', changes: { text: 'Baru' } }), true],
     ['removing an unknown label', drawn, (c) => c.removeTextAnnotation('nope'), false],
     ['moving an unknown label', drawn, (c) => c.updateTextPosition('nope', pagePoint(3, 4)), false],
     ['clearing a page without mark-up', { ...drawn, currentPage: 4 }, (c) => c.clearCurrentPageAnnotations(), false],
