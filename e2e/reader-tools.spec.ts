@@ -99,7 +99,7 @@ test('the signature pad takes touch, crops its PNG to the drawing at the pixel r
   await expect(pad).toBeHidden();
   const [stamp] = (await markup(page)).signatures;
   expect(stamp).toMatchObject({ pageNumber: 1, x: 80, y: 200, width: 160, height: 80 });
-  expect(stamp.id).toMatch(/^\d+$/);
+  expect(stamp.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   const png = decode(Buffer.from(stamp.imageBase64, 'base64'));
   const ratio = await page.evaluate(() => devicePixelRatio);
   expect([png.width, png.height]).toEqual([207 * ratio, 67 * ratio]);

@@ -8,6 +8,7 @@ import { DocumentReaderScreen } from '../../src/features/pdf-viewer/presentation
 import { pagePoint } from '../../src/engine/page-space';
 import { AnnotationTool } from '../../src/features/pdf-viewer/domain/models/annotation-tool';
 import { DrawingStroke } from '../../src/features/pdf-viewer/domain/models/drawing-stroke';
+import { newMarkupId } from '../../src/features/pdf-viewer/domain/models/markup-id';
 import { SignatureStamp } from '../../src/features/pdf-viewer/domain/models/signature-stamp';
 import { StickyNote } from '../../src/features/pdf-viewer/domain/models/sticky-note';
 import { TextAnnotation } from '../../src/features/pdf-viewer/domain/models/text-annotation';
@@ -48,9 +49,9 @@ export interface PlainStroke {
 export interface MarkupRecords {
   currentPage: number;
   activeTool: string;
-  strokes: PlainStroke[];
+  strokes: (PlainStroke & { id: string })[];
   textAnnotations: { id: string; pageNumber: number; position: { x: number; y: number }; text: string; color: number }[];
-  stickyNotes: { pageNumber: number; position: { x: number; y: number }; text: string }[];
+  stickyNotes: { id: string; pageNumber: number; position: { x: number; y: number }; text: string }[];
   signatures: { id: string; pageNumber: number; position: { x: number; y: number }; size: { width: number; height: number }; imageBase64: string }[];
 }
 
@@ -95,10 +96,10 @@ window.folvoReader = {
   addMarkup({ strokes = [], labels = [], notes = [] }) {
     const reader = container.read(pdfViewerProvider);
     for (const { points, isHighlight = false, isUnderline = false, ...rest } of strokes) {
-      reader.addStroke(new DrawingStroke({ ...rest, isHighlight, isUnderline, points: points.map(([x, y]) => pagePoint(x, y)) }));
+      reader.addStroke(new DrawingStroke({ ...rest, id: newMarkupId(), isHighlight, isUnderline, points: points.map(([x, y]) => pagePoint(x, y)) }));
     }
     for (const { x, y, ...rest } of labels) reader.addTextAnnotation(new TextAnnotation({ ...rest, position: pagePoint(x, y), fontSize: 15, color: 0xff4510b5, isBold: true }));
-    for (const { x, y, ...rest } of notes) reader.addStickyNote(new StickyNote({ ...rest, position: pagePoint(x, y), color: 0xfffde047 }));
+    for (const { x, y, ...rest } of notes) reader.addStickyNote(new StickyNote({ ...rest, id: newMarkupId(), position: pagePoint(x, y), color: 0xfffde047 }));
   },
   markup() {
     const state = container.read(pdfViewerProvider).state;
@@ -128,7 +129,7 @@ window.folvoReader = {
       activeTool: state.activeTool.name,
       strokes: state.strokes.map((s) => ({ ...s, points: s.points.map(point) })),
       textAnnotations: state.textAnnotations.map((t) => ({ id: t.id, pageNumber: t.pageNumber, position: point(t.position), text: t.text, color: t.color })),
-      stickyNotes: state.stickyNotes.map((n) => ({ pageNumber: n.pageNumber, position: point(n.position), text: n.text })),
+      stickyNotes: state.stickyNotes.map((n) => ({ id: n.id, pageNumber: n.pageNumber, position: point(n.position), text: n.text })),
       signatures: state.signatures.map((s) => ({ id: s.id, pageNumber: s.pageNumber, position: point(s.position), size: { ...s.size }, imageBase64: base64(s.imageBytes) })),
     };
   },
@@ -139,8 +140,7 @@ window.folvoReader = {
   },
   addStrokes(strokes) {
     const reader = container.read(pdfViewerProvider);
-    const made = strokes.map((fields) => new DrawingStroke({ ...fields, points: fields.points.map(({ x, y }) => pagePoint(x, y)) }));
-    reader.state = reader.state.copyWith({ strokes: [...reader.state.strokes, ...made] });
+    for (const fields of strokes) reader.addStroke(new DrawingStroke({ ...fields, id: newMarkupId(), points: fields.points.map(({ x, y }) => pagePoint(x, y)) }));
   },
   call(operation) {
     const reader = container.read(pdfViewerProvider);
@@ -149,7 +149,7 @@ window.folvoReader = {
   },
   addSignature({ pageNumber, x, y, pngBase64 }) {
     const reader = container.read(pdfViewerProvider);
-    const id = reader.newAnnotationId();
+    const id = newMarkupId();
     const imageBytes = Uint8Array.from(atob(pngBase64), (c) => c.charCodeAt(0));
     reader.addSignature(new SignatureStamp({ id, pageNumber, position: pagePoint(x, y), size: { width: 160, height: 80 }, imageBytes }));
     return reader.state.signatures.at(-1)!.id;

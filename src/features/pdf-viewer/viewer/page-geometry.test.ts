@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyMatrix, pagePoint, screenPoint, type PageRotation, type Size } from '../../../engine/page-space';
-import { boxAt, layerToPageMatrix, pageToLayerMatrix, pageToScreen, screenToPage, visibleBoxes, type PageBox, type ScrollView } from './page-geometry';
+import { boxAt, layerToPageMatrix, pageToLayerMatrix, pageToScreenThroughLayer, screenToPageThroughLayer, visibleBoxes, type PageBox, type ScrollView } from './page-geometry';
 
 // Two A4 pages stacked with a 14 px gap, centred in a 390 px wide container whose content box starts
 // at (7, 95) on screen (deliberately not the origin, so a mix-up of spaces fails):
@@ -59,10 +59,10 @@ describe('touch → page space', () => {
     const touch = screenPoint(7 + page2.left - scrollLeft + lx * scale, 95 + page2.top - scrollTop + ly * scale);
 
     expect(boxAt(boxes, scroll, touch)?.pageNumber).toBe(2);
-    const found = screenToPage(page2, layerToPageMatrix(pageScale), scroll, touch);
+    const found = screenToPageThroughLayer(page2, layerToPageMatrix(pageScale), scroll, touch);
     expect(found.x).toBeCloseTo(target.x, 9);
     expect(found.y).toBeCloseTo(target.y, 9);
-    const back = pageToScreen(page2, pageToLayerMatrix(pageScale), scroll, found);
+    const back = pageToScreenThroughLayer(page2, pageToLayerMatrix(pageScale), scroll, found);
     expect(back.x).toBeCloseTo(touch.x, 9);
     expect(back.y).toBeCloseTo(touch.y, 9);
   });
@@ -79,8 +79,8 @@ describe('touch → page space', () => {
     expect(ys[1]).toBeCloseTo(boxes[0].height, 9);
     // The same touch point on the page, before and after scrolling by 200: same page point.
     const page1 = boxes[0];
-    const before = screenToPage(page1, layerToPageMatrix(pageScale), view(0, 0), screenPoint(200, 300));
-    const after = screenToPage(page1, layerToPageMatrix(pageScale), view(0, 200), screenPoint(200, 100));
+    const before = screenToPageThroughLayer(page1, layerToPageMatrix(pageScale), view(0, 0), screenPoint(200, 300));
+    const after = screenToPageThroughLayer(page1, layerToPageMatrix(pageScale), view(0, 200), screenPoint(200, 100));
     expect(after.x).toBeCloseTo(before.x, 9);
     expect(after.y).toBeCloseTo(before.y, 9);
   });

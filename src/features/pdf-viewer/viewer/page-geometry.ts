@@ -58,12 +58,17 @@ export function layerOrigin(box: PageBox, view: ScrollView): ScreenPoint {
   return screenPoint(view.origin.x + box.left - view.scrollLeft, view.origin.y + box.top - view.scrollTop);
 }
 
-export function screenToPage(box: PageBox, layerToPage: Matrix, view: ScrollView, point: ScreenPoint): PagePoint {
+/**
+ * A point on screen → page space, through the page's layer: the scroll offsets place the layer, its
+ * matrix turns the layer's pixels into page points. (The engine's `screenToPage` takes one placement.)
+ */
+export function screenToPageThroughLayer(box: PageBox, layerToPage: Matrix, view: ScrollView, point: ScreenPoint): PagePoint {
   const origin = layerOrigin(box, view);
   return applyMatrix(layerToPage, { x: point.x - origin.x, y: point.y - origin.y }, pagePoint);
 }
 
-export function pageToScreen(box: PageBox, pageToLayer: Matrix, view: ScrollView, point: PagePoint): ScreenPoint {
+/** Page space → a point on screen, through the page's layer: the inverse of `screenToPageThroughLayer`. */
+export function pageToScreenThroughLayer(box: PageBox, pageToLayer: Matrix, view: ScrollView, point: PagePoint): ScreenPoint {
   const origin = layerOrigin(box, view);
   const inLayer = applyMatrix(pageToLayer, point, screenPoint);
   return screenPoint(origin.x + inLayer.x, origin.y + inLayer.y);

@@ -4,8 +4,8 @@ import {
   layerOrigin,
   layerToPageMatrix,
   pageToLayerMatrix,
-  pageToScreen,
-  screenToPage,
+  pageToScreenThroughLayer,
+  screenToPageThroughLayer,
   visibleBoxes,
   type PageBox,
   type ScrollView,
@@ -203,8 +203,8 @@ export class PageLayers implements PageLayerHost {
         const origin = layerOrigin(box, this.#scrollView());
         return { x: origin.x, y: origin.y, width: box.width, height: box.height };
       },
-      screenToPage: (point) => screenToPage(box, layerToPage, this.#scrollView(), point),
-      pageToScreen: (point) => pageToScreen(box, pageToLayer, this.#scrollView(), point),
+      screenToPage: (point) => screenToPageThroughLayer(box, layerToPage, this.#scrollView(), point),
+      pageToScreen: (point) => pageToScreenThroughLayer(box, pageToLayer, this.#scrollView(), point),
     };
   }
 

@@ -1,5 +1,6 @@
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
+import { definedChanges } from './record-class';
 import type { SignatureStamp } from './signature-stamp';
 import type { StickyNote } from './sticky-note';
 import type { TextAnnotation } from './text-annotation';
@@ -30,12 +31,12 @@ export class PdfViewerState {
 
   /** Fields left out (or undefined) take their defaults. */
   constructor(fields: Partial<PdfViewerFields> = {}) {
-    Object.assign(this, defaults, withoutUndefined(fields));
+    Object.assign(this, defaults, definedChanges(fields));
   }
 
   /** An absent (undefined) argument keeps the field, so a set path cannot be cleared this way. */
   copyWith(changes: Partial<PdfViewerFields>): PdfViewerState {
-    return new PdfViewerState({ ...this, ...withoutUndefined(changes) });
+    return new PdfViewerState({ ...this, ...definedChanges(changes) });
   }
 
   /** The same record without its message: copyWith cannot clear a field. */
@@ -70,10 +71,6 @@ const defaults: PdfViewerFields = {
   hasUnexportedMarkup: false,
   message: undefined,
 };
-
-function withoutUndefined(fields: Partial<PdfViewerFields>): Partial<PdfViewerFields> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-}
 
 /** The four mark-up lists of a state, as an export takes them. */
 export interface MarkupLists {

@@ -1,17 +1,16 @@
+import type { ExportStickyNote } from '../../../../engine/export-annotations';
 import type { PagePoint } from '../../../../engine/page-space';
+import { definedChanges, recordClass } from './record-class';
 
-/** A note pinned at a point. It has no id: it only goes away with everything else on its page. */
-export class StickyNote {
-  readonly pageNumber: number;
-  readonly position: PagePoint;
-  readonly text: string;
+export interface StickyNoteFields extends ExportStickyNote {
+  readonly id: string;
   /** 0xAARRGGBB */
   readonly color: number;
+}
 
-  constructor(fields: { pageNumber: number; position: PagePoint; text: string; color: number }) {
-    this.pageNumber = fields.pageNumber;
-    this.position = fields.position;
-    this.text = fields.text;
-    this.color = fields.color;
+/** A note pinned at a point. */
+export class StickyNote extends recordClass<StickyNoteFields>() {
+  copyWith(changes: { position?: PagePoint; text?: string }): StickyNote {
+    return new StickyNote({ ...this, ...definedChanges(changes) });
   }
 }

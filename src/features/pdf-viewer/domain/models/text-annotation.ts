@@ -1,36 +1,17 @@
+import type { ExportTextLabel } from '../../../../engine/export-annotations';
 import type { PagePoint } from '../../../../engine/page-space';
+import { definedChanges, recordClass } from './record-class';
 
-/** A line of text placed on a page; `position` is its top-left corner. */
-export class TextAnnotation {
+export interface TextAnnotationFields extends ExportTextLabel {
   readonly id: string;
-  readonly pageNumber: number;
-  readonly position: PagePoint;
-  readonly text: string;
   readonly fontSize: number;
-  /** 0xAARRGGBB */
-  readonly color: number;
   readonly isBold: boolean;
+}
 
-  constructor(fields: {
-    id: string;
-    pageNumber: number;
-    position: PagePoint;
-    text: string;
-    fontSize: number;
-    color: number;
-    isBold: boolean;
-  }) {
-    this.id = fields.id;
-    this.pageNumber = fields.pageNumber;
-    this.position = fields.position;
-    this.text = fields.text;
-    this.fontSize = fields.fontSize;
-    this.color = fields.color;
-    this.isBold = fields.isBold;
-  }
-
-  /** Moving a label is the only change it ever undergoes. */
-  copyWith({ position }: { position: PagePoint }): TextAnnotation {
-    return new TextAnnotation({ ...this, position });
+/** A line of text placed on a page; `position` is its top-left corner, `color` 0xAARRGGBB. */
+export class TextAnnotation extends recordClass<TextAnnotationFields>() {
+  /** A moved or retyped label: the same id, page and style. */
+  copyWith(changes: { position?: PagePoint; text?: string }): TextAnnotation {
+    return new TextAnnotation({ ...this, ...definedChanges(changes) });
   }
 }

@@ -5,15 +5,16 @@ import { DocumentEvents, documentEventsProvider } from '../../../../core/service
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
-import { nextAnnotationId } from '../../domain/models/annotation-ids';
+import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
-import type { PagePoint } from '../../../../engine/page-space';
+import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
+import { newMarkupId } from '../../domain/models/markup-id';
 import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
-import { describeLoadError } from '../../viewer/load-error';
-import { SignatureStamp } from '../../domain/models/signature-stamp';
+import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
-import { TextAnnotation } from '../../domain/models/text-annotation';
+import type { TextAnnotation } from '../../domain/models/text-annotation';
+import { describeLoadError } from '../../viewer/load-error';
 
 /** The colour a drawing tool starts with each time it is selected; other tools keep the colour. */
 const startingColors = new Map<AnnotationTool, number>([
@@ -33,7 +34,7 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.#events = events;
   }
 
-  // Every publication, also a client's direct replacement of the state, keeps the unexported flag honest.
+  // Every publication keeps the unexported flag honest.
   override get state(): PdfViewerState {
     return super.state;
   }
@@ -152,72 +153,57 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ activeColor: color });
   }
 
+  /**
+   * The one way the mark-up changes: one step of `applyMarkupChange`, published once, so a history can
+   * record it and replay it. An added record whose id is already in use gets a fresh one, so one record
+   * never moves or deletes another. The operations below are its shorthands.
+   */
+  changeMarkup(change: MarkupChange): void {
+    const applied = change.type === 'add' && markupIds(this.state).has(change.record.id) ? renamedAdd(change, newMarkupId()) : change;
+    this.state = this.state.copyWith(applyMarkupChange(this.state, applied));
+  }
+
   addStroke(stroke: DrawingStroke): void {
-    this.state = this.state.copyWith({ strokes: [...this.state.strokes, stroke] });
+    this.changeMarkup({ type: 'add', kind: 'stroke', record: stroke });
   }
 
-  /** A fresh id for a label or a stamp: the time in milliseconds, bumped past every id in use. */
-  newAnnotationId(): string {
-    return nextAnnotationId(this.#takenIds());
-  }
-
-  /** A label whose id is already in use gets the next free one, so one label never moves or deletes another. */
   addTextAnnotation(label: TextAnnotation): void {
-    const taken = this.#takenIds();
-    const unique = taken.has(label.id) ? new TextAnnotation({ ...label, id: nextAnnotationId(taken, Number(label.id) || Date.now()) }) : label;
-    this.state = this.state.copyWith({ textAnnotations: [...this.state.textAnnotations, unique] });
+    this.changeMarkup({ type: 'add', kind: 'label', record: label });
   }
 
   addStickyNote(note: StickyNote): void {
-    this.state = this.state.copyWith({ stickyNotes: [...this.state.stickyNotes, note] });
+    this.changeMarkup({ type: 'add', kind: 'note', record: note });
   }
 
-  /** The same id rule as labels: a stamp whose id is taken gets the next free one. */
   addSignature(stamp: SignatureStamp): void {
-    const taken = this.#takenIds();
-    const unique = taken.has(stamp.id) ? new SignatureStamp({ ...stamp, id: nextAnnotationId(taken, Number(stamp.id) || Date.now()) }) : stamp;
-    this.state = this.state.copyWith({ signatures: [...this.state.signatures, unique] });
-  }
-
-  /** Labels and stamps share one id space: the canvas tells its items apart by id alone. */
-  #takenIds(): Set<string> {
-    return new Set([...this.state.textAnnotations.map((label) => label.id), ...this.state.signatures.map((stamp) => stamp.id)]);
+    this.changeMarkup({ type: 'add', kind: 'signature', record: stamp });
   }
 
   /** Removes the newest stroke of the current page; other pages and other records are never touched. */
   undoStroke(): void {
     const { strokes, currentPage } = this.state;
     const newest = strokes.findLast((stroke) => stroke.pageNumber === currentPage);
-    if (!newest) return;
-    this.state = this.state.copyWith({ strokes: strokes.filter((stroke) => stroke !== newest) });
+    if (newest) this.changeMarkup({ type: 'remove', kind: 'stroke', id: newest.id });
   }
 
   updateTextPosition(id: string, position: PagePoint): void {
-    this.state = this.state.copyWith({
-      textAnnotations: this.state.textAnnotations.map((label) => (label.id === id ? label.copyWith({ position }) : label)),
-    });
+    this.changeMarkup({ type: 'move', kind: 'label', id, position });
   }
 
   updateSignaturePosition(id: string, position: PagePoint): void {
-    this.state = this.state.copyWith({
-      signatures: this.state.signatures.map((stamp) => (stamp.id === id ? stamp.copyWith({ position }) : stamp)),
-    });
+    this.changeMarkup({ type: 'move', kind: 'signature', id, position });
   }
 
   removeTextAnnotation(id: string): void {
-    this.state = this.state.copyWith({ textAnnotations: this.state.textAnnotations.filter((label) => label.id !== id) });
+    this.changeMarkup({ type: 'remove', kind: 'label', id });
+  }
+
+  removeSignature(id: string): void {
+    this.changeMarkup({ type: 'remove', kind: 'signature', id });
   }
 
   clearCurrentPageAnnotations(): void {
-    const { currentPage } = this.state;
-    const elsewhere = <T extends { pageNumber: number }>(records: readonly T[]) =>
-      records.filter((record) => record.pageNumber !== currentPage);
-    this.state = this.state.copyWith({
-      strokes: elsewhere(this.state.strokes),
-      stickyNotes: elsewhere(this.state.stickyNotes),
-      signatures: elsewhere(this.state.signatures),
-      textAnnotations: elsewhere(this.state.textAnnotations),
-    });
+    this.changeMarkup({ type: 'clearPage', pageNumber: this.state.currentPage });
   }
 }
 

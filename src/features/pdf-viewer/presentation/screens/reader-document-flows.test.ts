@@ -16,7 +16,7 @@ import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows'
 
 const A = '/Documents/A.pdf';
 const pen = (pageNumber: number) =>
-  new DrawingStroke({ pageNumber, points: [pagePoint(20, 30), pagePoint(120, 60)], color: 0xffe11d48, strokeWidth: 3, isHighlight: false, isUnderline: false });
+  new DrawingStroke({ id: `pen-${pageNumber}`, pageNumber, points: [pagePoint(20, 30), pagePoint(120, 60)], color: 0xffe11d48, strokeWidth: 3, isHighlight: false, isUnderline: false });
 const label = (pageNumber: number) =>
   new TextAnnotation({ id: '1', pageNumber, position: pagePoint(30, 40), text: 'Disetujui', fontSize: 15, color: 0xff4510b5, isBold: true });
 
@@ -257,7 +257,7 @@ describe('the other actions', () => {
 
   it('without a document every flow does nothing', async () => {
     const { flows, log, reader, announced } = await setUp();
-    reader.state = reader.state.copyWith({ documentPath: '' });
+    reader.loadDocument('', '');
     await flows.exportDocument();
     await flows.rotateCurrentPage();
     await flows.mergeWithAnotherPdf();

@@ -18,6 +18,6 @@ export function useSignaturePlacement() {
       setOpen(true);
     },
     close: () => setOpen(false),
-    place: (bytes: Uint8Array) => reader.addSignature(newSignatureStamp(bytes, page.current, reader.state.signatures)),
+    place: (bytes: Uint8Array) => reader.addSignature(newSignatureStamp(bytes, page.current)),
   };
 }

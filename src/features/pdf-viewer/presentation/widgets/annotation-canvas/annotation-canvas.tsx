@@ -4,6 +4,8 @@ import { pagePoint, type PagePoint } from '../../../../../engine/page-space';
 import { useRead, useWatch } from '../../../../../core/state/react';
 import { AnnotationTool } from '../../../domain/models/annotation-tool';
 import { DrawingStroke } from '../../../domain/models/drawing-stroke';
+import { findMarkup } from '../../../domain/models/markup-change';
+import { newMarkupId } from '../../../domain/models/markup-id';
 import type { PdfViewerState } from '../../../domain/models/pdf-viewer-state';
 import type { DocumentViewHandle } from '../../../viewer/document-view-handle';
 import type { ItemRef, MarkupMode, MarkupTarget } from '../../../viewer/gestures/gesture-machine';
@@ -82,7 +84,7 @@ interface PageRecords {
   strokes: DrawingStroke[];
   signatures: PdfViewerState['signatures'][number][];
   labels: PdfViewerState['textAnnotations'][number][];
-  notes: { note: PdfViewerState['stickyNotes'][number]; index: number }[];
+  notes: PdfViewerState['stickyNotes'][number][];
 }
 
 /** Each page's records, in the state's order; a page's lists keep their identity while its records do. */
@@ -96,7 +98,7 @@ function recordsByPage(state: PdfViewerState): Map<number, PageRecords> {
   for (const stroke of state.strokes) of(stroke.pageNumber).strokes.push(stroke);
   for (const stamp of state.signatures) of(stamp.pageNumber).signatures.push(stamp);
   for (const label of state.textAnnotations) of(label.pageNumber).labels.push(label);
-  state.stickyNotes.forEach((note, index) => of(note.pageNumber).notes.push({ note, index }));
+  for (const note of state.stickyNotes) of(note.pageNumber).notes.push(note);
   return pages;
 }
 
@@ -140,6 +142,7 @@ function canvasGestures(
       const { activeTool, activeColor } = latest().state;
       controller.addStroke(
         new DrawingStroke({
+          id: newMarkupId(),
           pageNumber,
           points,
           color: activeColor,
@@ -158,27 +161,21 @@ function canvasGestures(
     tapItem(item: ItemRef) {
       const { state, dialogs } = latest();
       if (item.kind === 'note') {
-        const note = state.stickyNotes[Number(item.key)];
+        const note = findMarkup(state, 'note', item.key);
         if (note) dialogs._showNoteContentDialog(note);
       } else if (item.kind === 'label') {
-        const label = state.textAnnotations.find((candidate) => candidate.id === item.key);
+        const label = findMarkup(state, 'label', item.key);
         if (label) dialogs._confirmDeleteText(label);
       }
     },
     longPressItem(item) {
       const { state, dialogs } = latest();
-      const stamp = item.kind === 'signature' ? state.signatures.find((candidate) => candidate.id === item.key) : undefined;
+      const stamp = item.kind === 'signature' ? findMarkup(state, 'signature', item.key) : undefined;
       if (stamp) dialogs._confirmDeleteSignature(stamp);
     },
     moveItem(item, dx, dy) {
-      const { state } = controller;
-      if (item.kind === 'label') {
-        const label = state.textAnnotations.find((candidate) => candidate.id === item.key);
-        if (label) controller.updateTextPosition(label.id, moved(label.position, dx, dy));
-      } else if (item.kind === 'signature') {
-        const stamp = state.signatures.find((candidate) => candidate.id === item.key);
-        if (stamp) controller.updateSignaturePosition(stamp.id, moved(stamp.position, dx, dy));
-      }
+      const record = findMarkup(controller.state, item.kind, item.key);
+      if (record) controller.changeMarkup({ type: 'move', kind: item.kind, id: record.id, position: moved(record.position, dx, dy) });
     },
   };
 }

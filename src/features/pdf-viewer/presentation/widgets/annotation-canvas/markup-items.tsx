@@ -10,12 +10,12 @@ import { argbToHex } from '../../../../../core/theme/palette';
 // sit on their spot of the page at every zoom. The gestures find them by these data attributes.
 
 /** A note's round marker, centred on its point. */
-export function NoteMarker({ note, index }: { note: StickyNote; index: number }) {
+export function NoteMarker({ note }: { note: StickyNote }) {
   return (
     <div
       className="folvo-markup-note"
       data-markup-item="note"
-      data-markup-key={index}
+      data-markup-key={note.id}
       data-page-number={note.pageNumber}
       role="button"
       aria-label={`Catatan: ${note.text}`}

@@ -12,8 +12,7 @@ export interface PageMarkupProps {
   strokes: readonly DrawingStroke[];
   signatures: readonly SignatureStamp[];
   labels: readonly TextAnnotation[];
-  /** The page's notes with their places in the state's list, which name them. */
-  notes: readonly { note: StickyNote; index: number }[];
+  notes: readonly StickyNote[];
   /** Receives the canvas the stroke being drawn on this page goes to. */
   liveCanvas: (pageNumber: number, canvas: HTMLCanvasElement | null) => void;
 }
@@ -42,8 +41,8 @@ export function PageMarkup({ page, strokes, signatures, labels, notes, liveCanva
         {labels.map((label) => (
           <TextLabel key={label.id} label={label} />
         ))}
-        {notes.map(({ note, index }) => (
-          <NoteMarker key={index} note={note} index={index} />
+        {notes.map((note) => (
+          <NoteMarker key={note.id} note={note} />
         ))}
       </div>
     </>

@@ -1,5 +1,6 @@
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { pagePoint, type PagePoint } from '../../../../../engine/page-space';
+import { newMarkupId } from '../../../domain/models/markup-id';
 import type { PdfViewerController } from '../../controllers/pdf-viewer-controller';
 import type { SignatureStamp } from '../../../domain/models/signature-stamp';
 import { StickyNote } from '../../../domain/models/sticky-note';
@@ -37,7 +38,7 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
             const text = (values.text ?? '').trim();
             if (text !== '') {
               controller.addTextAnnotation(
-                new TextAnnotation({ id: controller.newAnnotationId(), pageNumber, position: pagePoint(position.x, position.y), text, ...labelStyle }),
+                new TextAnnotation({ id: newMarkupId(), pageNumber, position: pagePoint(position.x, position.y), text, ...labelStyle }),
               );
             }
             controller.resetTool();
@@ -58,7 +59,7 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
           text: 'Simpan',
           handler: (values: { text?: string }) => {
             const text = (values.text ?? '').trim();
-            if (text !== '') controller.addStickyNote(new StickyNote({ pageNumber, position: pagePoint(position.x, position.y), text, color: noteColor }));
+            if (text !== '') controller.addStickyNote(new StickyNote({ id: newMarkupId(), pageNumber, position: pagePoint(position.x, position.y), text, color: noteColor }));
             controller.resetTool();
           },
         },
@@ -91,11 +92,7 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
         {
           text: 'Hapus Tanda Tangan Ini',
           role: 'destructive',
-          // No operation of its own: the state is published without the stamp.
-          handler: () =>
-            afterClose(() => {
-              controller.state = controller.state.copyWith({ signatures: controller.state.signatures.filter((other) => other.id !== stamp.id) });
-            }),
+          handler: () => afterClose(() => controller.removeSignature(stamp.id)),
         },
         { text: 'Batal', role: 'cancel' },
       ],
