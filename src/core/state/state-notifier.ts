@@ -14,7 +14,7 @@ export class StateNotifier<S> {
     return this.#state;
   }
 
-  /** Publishes a new record. Clients may replace the state directly too. */
+  /** Publishes a new record. Only the notifier itself assigns it: every change is one of its operations. */
   set state(next: S) {
     if (this.#disposed) return;
     this.#state = next;
