@@ -27,7 +27,8 @@ const byteStreamPrototype = (): unknown => {
  * The parser copies every stream's data out of the file, and copying pages copies it again: an
  * image-heavy document was held two and three times over. Streams are views of the bytes they were
  * read from instead, and copies share their data (nothing writes into stream data: a change replaces
- * it). So a caller keeps the bytes it handed to the engine unchanged until the call has returned.
+ * it). So a caller neither changes nor transfers (postMessage) the bytes it handed to the engine
+ * while the document, or parts saved from it, are alive; the engine's entry points say so.
  */
 function installStreamViews(): void {
   replaceMethod(byteStreamPrototype(), 'ByteStream.prototype', 'slice', () =>
