@@ -133,6 +133,8 @@ function rowsOfPart(part: number, parts: number): ManifestRow[] {
   return loads[part - 1].rows;
 }
 
+type Loaded = () => Promise<{ patched: PDFDocument; published: PDFDocument }>;
+
 /** The comparisons of one file: its bytes read once, and read by each library once for all of them. */
 function compareFile(row: ManifestRow): void {
   const { file } = row;
@@ -164,12 +166,9 @@ function compareFile(row: ManifestRow): void {
 
   // The patched reader's streams are views of these bytes, so nothing may have written into them.
   it('leaves the bytes it read as they were', () => {
-    const read = source();
-    expect(digest(read)).toBe(sourceDigest);
+    expect(digest(source())).toBe(sourceDigest);
   });
 }
-
-type Loaded = () => Promise<{ patched: PDFDocument; published: PDFDocument }>;
 
 function compareReadable(row: ManifestRow, source: () => Uint8Array, loaded: Loaded): void {
   const { file } = row;
