@@ -80,7 +80,9 @@ type PageRecords = { [K in keyof ExportAnnotations]: ExportAnnotations[K][number
 /**
  * Burns the mark-up into a copy of the document. Each record lands on the page its number names
  * (1-based), at its page-space position, upright as the page is displayed; records for pages the
- * document does not have are left out and reported through `onSkipped`.
+ * document does not have are left out and reported through `onSkipped`. The source is read as
+ * views, not copies: the caller neither changes nor transfers (postMessage) it until the call has
+ * returned.
  */
 export async function exportAnnotations(source: Uint8Array, annotations: ExportAnnotations, options: ExportOptions = {}): Promise<Uint8Array> {
   const document = await loadPdf(source);

@@ -1,4 +1,5 @@
 import { PDFInvalidObject, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStreamWriter, PDFWriter, type DocumentSnapshot, type PDFDocument } from '@cantoo/pdf-lib';
+import { replaceMethod } from './pdf-lib-patches/patch-target';
 
 const XREF = PDFName.of('XRef');
 const TYPE = PDFName.of('Type');
@@ -30,7 +31,7 @@ export async function appendIncrementalUpdate(document: PDFDocument, source: Uin
   const writer = Writer.forContextWithSnapshot(context, Number.POSITIVE_INFINITY, snapshot);
   // The classic writer notes every object it leaves out and, when that is the last one, takes it for
   // a dropped cross-reference stream and writes /Size one short; in an update nearly all are left out.
-  (writer as unknown as { shouldSave(incremental: boolean, objectNumber: number): boolean }).shouldSave = (_incremental, objectNumber) => snapshot.shouldSave(objectNumber);
+  replaceMethod(writer, 'PDFWriter#shouldSave', 'shouldSave', () => (_incremental: boolean, objectNumber: number) => snapshot.shouldSave(objectNumber));
   return writer.serializeToBuffer();
 }
 

@@ -10,7 +10,8 @@ export const NOTHING_TO_MERGE_MESSAGE = 'Tidak ada halaman PDF untuk digabungkan
 /**
  * Copies every page of every source, in order, whole: its size, rotation, content, annotations and
  * links. Links between pages of one source keep pointing at the same page in the result, and form
- * fields stay fields.
+ * fields stay fields. The sources are read as views, not copies: the caller neither changes nor
+ * transfers (postMessage) them until the call has returned.
  */
 export async function mergePdfs(sources: readonly Uint8Array[], write: PdfWriteOptions = {}): Promise<Uint8Array> {
   if (sources.length === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);
@@ -23,7 +24,8 @@ export async function mergePdfs(sources: readonly Uint8Array[], write: PdfWriteO
 
 /**
  * The same file as parts to be written one after another; the large ones are views of the sources'
- * stream data, so the sources must stay unchanged until the parts are written.
+ * stream data, so the caller neither changes nor transfers (postMessage) the sources until the parts
+ * are written.
  */
 export async function mergePdfsInParts(sources: readonly Uint8Array[], write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
   if (sources.length === 0) throw new Error(NOTHING_TO_MERGE_MESSAGE);

@@ -11,7 +11,9 @@ export interface LoadPdfOptions {
 }
 
 /**
- * Loads a document for rewriting, with the pages the viewer shows. Encrypted files are refused
+ * Loads a document for rewriting, with the pages the viewer shows. Its stream data are views of
+ * `bytes`, not copies: while the document (or anything saved from it in parts) is alive, the caller
+ * neither changes those bytes nor transfers them (a postMessage transfer detaches them). Encrypted files are refused
  * rather than loaded with `ignoreEncryption`, which would write blank or broken pages. A page tree
  * that pdf-lib reads otherwise than the viewer (a page without /Type /Page is skipped by pdf-lib) is
  * rebuilt so both list the same pages; one whose pages the viewer itself cannot list, or that has no
@@ -24,7 +26,10 @@ export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): 
   return (await loadPdfNotingRepairs(bytes, options)).document;
 }
 
-/** The loaded document, and whether loading had to change it (a page tree rebuilt, a page's geometry settled). */
+/**
+ * The loaded document, and whether loading had to change it (a page tree rebuilt, a page's geometry
+ * settled). As with `loadPdf`, `bytes` stay unchanged and untransferred while the document is alive.
+ */
 export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<{ document: PDFDocument; repaired: boolean }> {
   let document: PDFDocument;
   try {

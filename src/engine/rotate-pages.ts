@@ -14,7 +14,9 @@ export interface RotateOptions extends PdfWriteOptions {
 
 /**
  * Turns one page (1-based `targetPageNumber`) or, without a target or with one past the last page,
- * every page a quarter turn clockwise on its own /Rotate. Nothing else of the page changes.
+ * every page a quarter turn clockwise on its own /Rotate. Nothing else of the page changes. The
+ * source is read as views, not copies: the caller neither changes nor transfers (postMessage) it
+ * until the call has returned.
  */
 export async function rotatePdfPages(source: Uint8Array, options: RotateOptions = {}): Promise<Uint8Array> {
   return joinedParts(await rotatePdfPagesInParts(source, options));
@@ -22,7 +24,8 @@ export async function rotatePdfPages(source: Uint8Array, options: RotateOptions 
 
 /**
  * The turned file as parts to be written one after another: mostly the source itself, followed by
- * the update, so the source must stay unchanged until the parts are written.
+ * the update, so the caller neither changes nor transfers (postMessage) the source until the parts
+ * are written.
  */
 export async function rotatePdfPagesInParts(source: Uint8Array, options: RotateOptions = {}): Promise<Uint8Array[]> {
   try {

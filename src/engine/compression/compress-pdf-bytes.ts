@@ -17,7 +17,10 @@ export interface CompressionPayload {
   level: number;
 }
 
-/** The worker's job: the rewritten document's bytes, coded with the platform's codecs. */
+/**
+ * The worker's job: the rewritten document's bytes, coded with the platform's codecs. Its stream data
+ * are views of the payload's buffer: nothing changes or transfers that buffer until the call has returned.
+ */
 export function _compressPdfPayloadInBackground(payload: CompressionPayload, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
   return _compressPdfBytesInBackground(new Uint8Array(payload.bytes), payload.level, codecs);
 }
@@ -25,7 +28,9 @@ export function _compressPdfPayloadInBackground(payload: CompressionPayload, cod
 /**
  * Loads, checks and rewrites one document: images re-encoded, uncompressed streams deflated at the
  * level's Deflate level, saved whole with a cross-reference stream and object streams. Nothing is
- * decrypted: an encrypted file is refused whether or not it needs a password to open.
+ * decrypted: an encrypted file is refused whether or not it needs a password to open. `bytes` are
+ * read as views, not copies: the caller neither changes nor transfers (postMessage) them until the
+ * call has returned.
  */
 export function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array> {
   return rewritten(bytes, levelIndex, codecs, savePdf);
@@ -33,7 +38,8 @@ export function _compressPdfBytesInBackground(bytes: Uint8Array, levelIndex: num
 
 /**
  * The same file as parts to be written one after another, never joined into one array: the parts
- * share memory with `bytes` (stream data left as it was) and with the new encodings.
+ * share memory with `bytes` (stream data left as it was) and with the new encodings, so the caller
+ * neither changes nor transfers (postMessage) `bytes` until the parts are written.
  */
 export function _compressPdfBytesInParts(bytes: Uint8Array, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<Uint8Array[]> {
   return rewritten(bytes, levelIndex, codecs, savePdfInParts);

@@ -77,6 +77,7 @@ describe('names', () => {
     ['/F1 12 Tf', 'F1'],
     ['/Name[1 2]', 'Name'],
     ['/Name/Other', 'Name'],
+    ['/Name%comment\n', 'Name'],
     ['/A#20B', 'A B'],
     ['/a#2Fb>>', 'a/b'],
     ['/Ünïcödé', 'Ünïcödé'],

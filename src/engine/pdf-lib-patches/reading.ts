@@ -1,4 +1,5 @@
 import { PDFContext, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFStreamParsingError, type PDFRef } from '@cantoo/pdf-lib';
+import { expectMethods, replaceMethod } from './patch-target';
 
 // How pdf-lib reads a file: where it is slow or holds memory it need not at the sizes of real documents.
 
@@ -15,24 +16,32 @@ interface ParserLike {
   cryptoFactory?: unknown;
 }
 
-const byteStreamPrototype = (): ByteStreamLike => {
-  const parser = PDFObjectParser.forBytes(new Uint8Array(0), PDFContext.create()) as unknown as ParserLike;
-  return Object.getPrototypeOf(parser.bytes) as ByteStreamLike;
+// The library does not export its byte stream: a parser's own is the way to it.
+const byteStreamPrototype = (): unknown => {
+  const parser = PDFObjectParser.forBytes(new Uint8Array(0), PDFContext.create()) as unknown as Partial<ParserLike>;
+  expectMethods(parser.bytes, 'PDFObjectParser#bytes (the ByteStream)', 'assertNext');
+  return Object.getPrototypeOf(parser.bytes) as unknown;
 };
 
 /**
  * The parser copies every stream's data out of the file, and copying pages copies it again: an
  * image-heavy document was held two and three times over. Streams are views of the bytes they were
  * read from instead, and copies share their data (nothing writes into stream data: a change replaces
- * it). So a caller keeps the bytes it handed to the engine unchanged until the call has returned.
+ * it). So a caller neither changes nor transfers (postMessage) the bytes it handed to the engine
+ * while the document, or parts saved from it, are alive; the engine's entry points say so.
  */
 function installStreamViews(): void {
-  byteStreamPrototype().slice = function slice(this: ByteStreamLike, start: number, end: number): Uint8Array {
-    return this.bytes.subarray(start, end);
-  };
-  PDFRawStream.prototype.clone = function clone(this: PDFRawStream, context?: PDFContext): PDFRawStream {
-    return PDFRawStream.of(this.dict.clone(context), this.contents);
-  };
+  replaceMethod(byteStreamPrototype(), 'ByteStream.prototype', 'slice', () =>
+    function slice(this: ByteStreamLike, start: number, end: number): Uint8Array {
+      return this.bytes.subarray(start, end);
+    },
+  );
+  expectMethods(PDFRawStream, 'PDFRawStream', 'of');
+  replaceMethod(PDFRawStream.prototype, 'PDFRawStream.prototype', 'clone', () =>
+    function clone(this: PDFRawStream, context?: PDFContext): PDFRawStream {
+      return PDFRawStream.of(this.dict.clone(context), this.contents);
+    },
+  );
 }
 
 const GREATER_THAN = 0x3e;
@@ -46,20 +55,21 @@ const CHARACTERS_AT_ONCE = 8192;
  * one step. Encrypted files keep the library's own path, which decrypts the string.
  */
 function installHexStringParser(): void {
-  const prototype = PDFObjectParser.prototype as unknown as { parseHexString(this: ParserLike, ref?: PDFRef): PDFHexString };
-  const original = prototype.parseHexString;
-  prototype.parseHexString = function parseHexString(this: ParserLike, ref?: PDFRef): PDFHexString {
-    if (this.cryptoFactory) return original.call(this, ref);
-    const stream = this.bytes;
-    stream.assertNext(LESS_THAN);
-    const start = stream.idx;
-    const close = stream.bytes.indexOf(GREATER_THAN, start);
-    const end = close < 0 ? stream.length : close;
-    const value = byteText(stream.bytes, start, end);
-    stream.idx = end;
-    stream.assertNext(GREATER_THAN);
-    return PDFHexString.of(value);
-  };
+  type ParseHexString = (this: ParserLike, ref?: PDFRef) => PDFHexString;
+  replaceMethod<ParseHexString>(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'parseHexString', (original) =>
+    function parseHexString(this: ParserLike, ref?: PDFRef): PDFHexString {
+      if (this.cryptoFactory) return original.call(this, ref);
+      const stream = this.bytes;
+      stream.assertNext(LESS_THAN);
+      const start = stream.idx;
+      const close = stream.bytes.indexOf(GREATER_THAN, start);
+      const end = close < 0 ? stream.length : close;
+      const value = byteText(stream.bytes, start, end);
+      stream.idx = end;
+      stream.assertNext(GREATER_THAN);
+      return PDFHexString.of(value);
+    },
+  );
 }
 
 // Every JavaScript platform has TextDecoder; the engine's library list only lacks its type.
@@ -104,9 +114,8 @@ const SLASH = 0x2f;
  * directly; one with "#" takes the library's own path, decoding and all.
  */
 function installNameParser(): void {
-  const createName = PDFName.of;
   const names = new Map<string, PDFName>();
-  const nameOf = (text: string): PDFName => {
+  replaceMethod<(text: string) => PDFName>(PDFName, 'PDFName', 'of', (createName) => (text: string): PDFName => {
     if (text.includes('#')) return createName(text);
     let name = names.get(text);
     if (!name) {
@@ -114,22 +123,22 @@ function installNameParser(): void {
       names.set(text, name);
     }
     return name;
-  };
-  (PDFName as { of: (text: string) => PDFName }).of = nameOf;
+  });
 
-  const prototype = PDFObjectParser.prototype as unknown as { parseName(this: ParserLike): PDFName };
-  const original = prototype.parseName;
-  prototype.parseName = function parseName(this: ParserLike): PDFName {
-    const stream = this.bytes;
-    const { bytes, length } = stream;
-    let end = stream.idx + 1;
-    while (end < length && !ENDS_NAME[bytes[end]]) end++;
-    const text = byteText(bytes, stream.idx + 1, end);
-    if (text.includes('#')) return original.call(this);
-    stream.assertNext(SLASH);
-    stream.idx = end;
-    return nameOf(text);
-  };
+  type ParseName = (this: ParserLike) => PDFName;
+  replaceMethod<ParseName>(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'parseName', (original) =>
+    function parseName(this: ParserLike): PDFName {
+      const stream = this.bytes;
+      const { bytes, length } = stream;
+      let end = stream.idx + 1;
+      while (end < length && !ENDS_NAME[bytes[end]]) end++;
+      const text = byteText(bytes, stream.idx + 1, end);
+      if (text.includes('#')) return original.call(this);
+      stream.assertNext(SLASH);
+      stream.idx = end;
+      return PDFName.of(text);
+    },
+  );
 }
 
 // Whole numbers from -1024 to 65535: widths, indexes and coordinates of most files.
@@ -141,12 +150,11 @@ const POOLED_NUMBERS_TO = 65535;
  * object with its own text. The numbers never change, so the common whole ones are made once.
  */
 function installNumberPool(): void {
-  const create = PDFNumber.of;
   const pool: (PDFNumber | undefined)[] = [];
-  (PDFNumber as { of: (value: number) => PDFNumber }).of = (value: number): PDFNumber => {
+  replaceMethod<(value: number) => PDFNumber>(PDFNumber, 'PDFNumber', 'of', (create) => (value: number): PDFNumber => {
     if (!Number.isInteger(value) || value < POOLED_NUMBERS_FROM || value > POOLED_NUMBERS_TO || Object.is(value, -0)) return create(value);
     return (pool[value - POOLED_NUMBERS_FROM] ??= create(value));
-  };
+  });
 }
 
 const keyword = (text: string) => Array.from(text, (character) => character.charCodeAt(0));
@@ -174,28 +182,29 @@ function keywordAt(bytes: Uint8Array, position: number): { bytes: readonly numbe
  * tries them only where one of them can start.
  */
 function installStreamEndSearch(): void {
-  const prototype = PDFObjectParser.prototype as unknown as { findEndOfStreamFallback(this: ParserLike, startPos: unknown): number };
-  prototype.findEndOfStreamFallback = function findEndOfStreamFallback(this: ParserLike, startPos: unknown): number {
-    const stream = this.bytes;
-    const { bytes, length } = stream;
-    let nesting = 1;
-    let position = stream.idx;
-    let end = position;
-    while (position < length) {
-      end = position;
-      const found = keywordAt(bytes, position);
-      if (found) {
-        position += found.bytes.length;
-        nesting += found.nesting;
-      } else {
-        position++;
+  replaceMethod(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'findEndOfStreamFallback', () =>
+    function findEndOfStreamFallback(this: ParserLike, startPos: unknown): number {
+      const stream = this.bytes;
+      const { bytes, length } = stream;
+      let nesting = 1;
+      let position = stream.idx;
+      let end = position;
+      while (position < length) {
+        end = position;
+        const found = keywordAt(bytes, position);
+        if (found) {
+          position += found.bytes.length;
+          nesting += found.nesting;
+        } else {
+          position++;
+        }
+        if (nesting === 0) break;
       }
-      if (nesting === 0) break;
-    }
-    stream.idx = position;
-    if (nesting !== 0) throw new PDFStreamParsingError(startPos as ConstructorParameters<typeof PDFStreamParsingError>[0]);
-    return end;
-  };
+      stream.idx = position;
+      if (nesting !== 0) throw new PDFStreamParsingError(startPos as ConstructorParameters<typeof PDFStreamParsingError>[0]);
+      return end;
+    },
+  );
 }
 
 export function installReadingPatches(): void {

@@ -1,5 +1,6 @@
 import {
   DefaultDocumentSnapshot,
+  PDFObjectStream,
   PDFStreamWriter,
   PDFWriter,
   type DocumentSnapshot,
@@ -13,6 +14,7 @@ import {
 } from '@cantoo/pdf-lib';
 import { joinedParts } from '../byte-parts';
 import { PartCollector } from './part-collector';
+import { expectMethods, replaceMethod } from './patch-target';
 import { saveRequestFor } from './save-state';
 import { streamWriterParts, type StreamWriterState } from './stream-writer-parts';
 
@@ -69,16 +71,27 @@ async function classicWriterParts(writer: WriterState, incremental: boolean): Pr
  * joined, as before. (The stream writer's own method calls this one, then drops its temporary objects.)
  */
 export function installPartsSerializer(): void {
-  const prototype = PDFWriter.prototype as unknown as { serializeToBuffer(this: WriterState): Promise<Uint8Array> };
-  prototype.serializeToBuffer = async function serializeToBuffer(this: WriterState): Promise<Uint8Array> {
-    const incremental = !(this.snapshot instanceof DefaultDocumentSnapshot);
-    const parts =
-      this instanceof PDFStreamWriter
-        ? await streamWriterParts(this as unknown as StreamWriterState, incremental)
-        : await classicWriterParts(this, incremental);
-    const request = saveRequestFor(this.context);
-    if (!request?.inParts) return joinedParts(parts);
-    request.parts = parts;
-    return new Uint8Array(0);
-  };
+  // The library's own steps that the parts writers take.
+  expectMethods(PDFStreamWriter.prototype, 'PDFStreamWriter.prototype', 'createTrailerDict', 'shouldSkipCopiedObjectStream', 'encrypt');
+  expectMethods(DefaultDocumentSnapshot.prototype, 'DefaultDocumentSnapshot.prototype', 'shouldSave');
+  expectMethods(PDFObjectStream, 'PDFObjectStream', 'withContextAndObjects');
+  expectMethods(PDFObjectStream.prototype, 'PDFObjectStream.prototype', 'getUnencodedContents', 'updateContents');
+  replaceMethod(
+    PDFWriter.prototype,
+    'PDFWriter.prototype',
+    'serializeToBuffer',
+    () =>
+      async function serializeToBuffer(this: WriterState): Promise<Uint8Array> {
+        const incremental = !(this.snapshot instanceof DefaultDocumentSnapshot);
+        const parts =
+          this instanceof PDFStreamWriter
+            ? await streamWriterParts(this as unknown as StreamWriterState, incremental)
+            : await classicWriterParts(this, incremental);
+        const request = saveRequestFor(this.context);
+        if (!request?.inParts) return joinedParts(parts);
+        request.parts = parts;
+        return new Uint8Array(0);
+      },
+    ['computeBufferSize', 'shouldSave', 'shouldSkipCopiedObjectStream'],
+  );
 }

@@ -1,4 +1,5 @@
 import { PDFCrossRefStream, PDFHexString, PDFStream } from '@cantoo/pdf-lib';
+import { replaceMethod } from './patch-target';
 import { installPartsSerializer } from './writing-parts';
 
 // How pdf-lib writes a file: where it is slow at the sizes of real documents.
@@ -14,8 +15,7 @@ interface EntryWithRef {
  * search, and appending in order (the usual case) costs nothing.
  */
 function installSortedAppend(): void {
-  const prototype = PDFCrossRefStream.prototype as unknown as { appendEntry(entry: EntryWithRef): void; entries: EntryWithRef[] };
-  prototype.appendEntry = function appendEntry(this: { entries: EntryWithRef[] }, entry: EntryWithRef): void {
+  const appendEntry = function appendEntry(this: { entries: EntryWithRef[] }, entry: EntryWithRef): void {
     const { entries } = this;
     const number = entry.ref.objectNumber;
     if (entries.length === 0 || entries[entries.length - 1].ref.objectNumber <= number) {
@@ -32,21 +32,30 @@ function installSortedAppend(): void {
     }
     entries.splice(low, 0, entry);
   };
+  // The entry adders are what call it; one that stopped doing so would leave it dead.
+  replaceMethod(PDFCrossRefStream.prototype, 'PDFCrossRefStream.prototype', 'appendEntry', () => appendEntry, ['addUncompressedEntry', 'addCompressedEntry', 'addDeletedEntry']);
 }
 
 /** The stream's data goes into the output in one copy rather than a byte at a time. */
 function installStreamCopy(): void {
-  PDFStream.prototype.copyBytesInto = function copyBytesInto(this: PDFStream, buffer: Uint8Array, offset: number): number {
-    this.updateDict();
-    const initialOffset = offset;
-    offset += this.dict.copyBytesInto(buffer, offset);
-    offset += writeAscii(buffer, offset, '\nstream\n');
-    const contents = this.getContents();
-    buffer.set(contents, offset);
-    offset += contents.length;
-    offset += writeAscii(buffer, offset, '\nendstream');
-    return offset - initialOffset;
-  };
+  replaceMethod(
+    PDFStream.prototype,
+    'PDFStream.prototype',
+    'copyBytesInto',
+    () =>
+      function copyBytesInto(this: PDFStream, buffer: Uint8Array, offset: number): number {
+        this.updateDict();
+        const initialOffset = offset;
+        offset += this.dict.copyBytesInto(buffer, offset);
+        offset += writeAscii(buffer, offset, '\nstream\n');
+        const contents = this.getContents();
+        buffer.set(contents, offset);
+        offset += contents.length;
+        offset += writeAscii(buffer, offset, '\nendstream');
+        return offset - initialOffset;
+      },
+    ['updateDict', 'getContents'],
+  );
 }
 
 function writeAscii(buffer: Uint8Array, offset: number, text: string): number {
@@ -66,15 +75,22 @@ const ENCODER_FROM = 4096;
  * written by the native encoder instead, which for ASCII text (hex digits) gives the same bytes.
  */
 function installHexStringCopy(): void {
-  const original = PDFHexString.prototype.copyBytesInto;
-  PDFHexString.prototype.copyBytesInto = function copyBytesInto(this: PDFHexString, buffer: Uint8Array, offset: number): number {
-    const value = this.asString();
-    if (value.length < ENCODER_FROM || PAST_ASCII.test(value)) return original.call(this, buffer, offset);
-    buffer[offset] = 0x3c;
-    utf8.encodeInto(value, buffer.subarray(offset + 1, offset + 1 + value.length));
-    buffer[offset + 1 + value.length] = 0x3e;
-    return value.length + 2;
-  };
+  type CopyBytesInto = (this: PDFHexString, buffer: Uint8Array, offset: number) => number;
+  replaceMethod<CopyBytesInto>(
+    PDFHexString.prototype,
+    'PDFHexString.prototype',
+    'copyBytesInto',
+    (original) =>
+      function copyBytesInto(this: PDFHexString, buffer: Uint8Array, offset: number): number {
+        const value = this.asString();
+        if (value.length < ENCODER_FROM || PAST_ASCII.test(value)) return original.call(this, buffer, offset);
+        buffer[offset] = 0x3c;
+        utf8.encodeInto(value, buffer.subarray(offset + 1, offset + 1 + value.length));
+        buffer[offset + 1 + value.length] = 0x3e;
+        return value.length + 2;
+      },
+    ['asString'],
+  );
 }
 
 export function installWritingPatches(): void {
