@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import inlineOverlays from './eslint-rules/inline-overlays.js';
 
 // Layers point down only: engine ← core ← features ← the app's entry; the CLI stands beside the app.
 // Node's own modules: every name in `builtinModules`, and anything under `node:` (which also covers
@@ -83,6 +84,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Overlay elements load lazily; a module that renders one inline defines them (inline-overlays.ts).
+  { files: ['src/**/*.tsx', 'e2e/**/*.tsx'], plugins: { folvo: { rules: { 'inline-overlays': inlineOverlays } } }, rules: { 'folvo/inline-overlays': 'error' } },
   // Each block below replaces the one before it for its files, so each lists every fence it keeps.
   { files: sources('src'), ignores: [viewer, ...tests], rules: { 'no-restricted-imports': restrict(fence.pdfjs) } },
   { files: sources('src/core'), ignores: tests, rules: { 'no-restricted-imports': restrict(fence.features, fence.pdfjs) } },
