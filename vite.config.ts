@@ -59,7 +59,8 @@ function harnessInputs(): Record<string, string> | undefined {
 }
 
 // Ionic's component modules only build their classes (each element is defined when asked), so the
-// ones the app never uses drop out of the build.
+// ones the app never uses drop out of the build. (Given as rules instead of a function, Rolldown
+// moves its runtime helpers into a chunk of their own: one more request before the page runs.)
 const ionicComponents = /node_modules\/@ionic\/(?:core\/components|react\/dist)\//;
 // The home page's JavaScript, gzipped: about 160 kB today.
 const FIRST_CHUNK_LIMIT = 200_000;
@@ -71,7 +72,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
-    rolldownOptions: { input: harnessInputs(), treeshake: { moduleSideEffects: [{ test: ionicComponents, sideEffects: false }] } },
+    rolldownOptions: { input: harnessInputs(), treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) } },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

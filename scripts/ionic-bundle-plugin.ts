@@ -16,23 +16,21 @@ const expected = [...lazyElements.map(elementModule), controllers];
 
 function standIn(source: string): string {
   if (source === controllers) {
-    const guarded = overlays.map((overlay) => {
-      const name = controllerName(overlay);
-      return `export const ${name} = /* @__PURE__ */ guardedController(components.${name}, ${name.replace('Controller', '')});`;
-    });
+    const names = overlays.map(controllerName);
     return [
-      `import * as components from ${JSON.stringify(controllers)};`,
+      `import { ${names.map((name) => `${name} as ${name}Unguarded`).join(', ')} } from ${JSON.stringify(controllers)};`,
       `import { guardedController } from ${runtime};`,
-      ...overlays.map((overlay) => `import * as ${controllerName(overlay).replace('Controller', '')} from ${JSON.stringify(prefix + elementModule(`ion-${overlay}`))};`),
+      ...overlays.map((overlay, i) => `import { ready as ${names[i]}Ready } from ${JSON.stringify(prefix + elementModule(`ion-${overlay}`))};`),
       `export * from ${JSON.stringify(controllers)};`,
-      ...guarded,
+      ...names.map((name) => `export const ${name} = /* @__PURE__ */ guardedController(${name}Unguarded, ${name}Ready);`),
       '',
     ].join('\n');
   }
   const tag = source.slice(source.lastIndexOf('/') + 1, -'.js'.length);
   return [
     `import { lazyElement } from ${runtime};`,
-    `const element = /* @__PURE__ */ lazyElement(${JSON.stringify(tag)}, () => import(${JSON.stringify(source)}));`,
+    // Only the definition is taken from the module: the chunk then need not build a namespace object.
+    `const element = /* @__PURE__ */ lazyElement(${JSON.stringify(tag)}, () => import(${JSON.stringify(source)}).then((module) => module.defineCustomElement));`,
     'export const defineCustomElement = element.defineCustomElement;',
     'export const ready = element.ready;',
     '',

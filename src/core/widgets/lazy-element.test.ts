@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { guardedController, lazyElement, type ElementModule } from './lazy-element';
+import { guardedController, lazyElement, type DefineElement } from './lazy-element';
 
 /** A chunk loader whose fetches fail `failures` times, then succeed. */
 function chunk(failures: number) {
   const defined = vi.fn();
-  const load = vi.fn(async (): Promise<ElementModule> => {
+  const load = vi.fn(async (): Promise<DefineElement> => {
     if (load.mock.calls.length <= failures) throw new TypeError('Failed to fetch dynamically imported module');
-    return { defineCustomElement: defined };
+    return defined;
   });
   return { load, defined };
 }
@@ -72,14 +72,14 @@ describe('guarded overlay controller', () => {
 
   it('creates once the element is there, and keeps the other methods', async () => {
     const ionic = controller();
-    const guarded = guardedController(ionic, lazyElement('ion-alert', chunk(1).load, noIdle));
+    const guarded = guardedController(ionic, lazyElement('ion-alert', chunk(1).load, noIdle).ready);
     await expect(guarded.create({ message: 'Hapus?' })).resolves.toEqual({ message: 'Hapus?', presented: true });
     expect(guarded.getTop).toBe(ionic.getTop);
   });
 
   it('rejects instead of waiting forever when the chunk is gone', async () => {
     const ionic = controller();
-    const guarded = guardedController(ionic, lazyElement('ion-alert', chunk(Infinity).load, noIdle));
+    const guarded = guardedController(ionic, lazyElement('ion-alert', chunk(Infinity).load, noIdle).ready);
     await expect(guarded.create({ message: 'Hapus?' })).rejects.toThrow('muat ulang halaman');
     expect(ionic.create).not.toHaveBeenCalled();
   });

@@ -1,7 +1,5 @@
-/** What a module of `@ionic/core/components` offers: its element's definition. */
-export interface ElementModule {
-  defineCustomElement(): void;
-}
+/** The `defineCustomElement` of a module of `@ionic/core/components`. */
+export type DefineElement = () => void;
 
 /**
  * The stand-in the build puts in place of an Ionic element module that the first view never shows
@@ -27,14 +25,14 @@ const whenIdle: IdleScheduler = (run) => {
  * waiting longer helps nothing when the file is gone, as in a tab left open across an update. A later
  * call tries again.
  */
-export function lazyElement(tag: string, load: () => Promise<ElementModule>, idle: IdleScheduler = whenIdle): LazyElement {
+export function lazyElement(tag: string, load: () => Promise<DefineElement>, idle: IdleScheduler = whenIdle): LazyElement {
   let scheduled = false;
   let loading: Promise<void> | undefined;
   const ready = (): Promise<void> =>
     (loading ??= load()
       .catch(() => load())
       .then(
-        (module) => module.defineCustomElement(),
+        (define) => define(),
         (cause: unknown) => {
           loading = undefined;
           throw new Error(`Bagian aplikasi untuk <${tag}> tidak dapat dimuat. Periksa sambungan, lalu muat ulang halaman.`, { cause });
@@ -52,7 +50,7 @@ export function lazyElement(tag: string, load: () => Promise<ElementModule>, idl
 }
 
 /** An overlay controller whose `create` waits for its element's chunk, and fails when that fails. */
-export function guardedController<C extends { create: (...args: never[]) => Promise<unknown> }>(controller: C, element: LazyElement): C {
-  const create = (...args: Parameters<C['create']>) => element.ready().then(() => controller.create(...args));
+export function guardedController<C extends { create: (...args: never[]) => Promise<unknown> }>(controller: C, ready: LazyElement['ready']): C {
+  const create = (...args: Parameters<C['create']>) => ready().then(() => controller.create(...args));
   return { ...controller, create };
 }
