@@ -29,14 +29,18 @@ export function firstChunkBudgetPlugin(limit: number, page = 'index.html'): Plug
   return {
     name: 'folvo-first-chunk-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = firstChunks(bundle, resolve(page));
-      if (chunks.length === 0) this.error(`No entry chunk for ${page} in the build.`);
-      const size = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
-      if (size > limit) {
-        const files = chunks.map((chunk) => chunk.fileName).join(', ');
-        this.error(`The first chunk of ${page} is ${kB(size)} kB gzip (${files}), over its limit of ${kB(limit)} kB.`);
-      }
+    // After Vite's own rewrites of the chunks: the bytes measured are those written.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = firstChunks(bundle, resolve(page));
+        if (chunks.length === 0) this.error(`No entry chunk for ${page} in the build.`);
+        const size = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
+        if (size > limit) {
+          const files = chunks.map((chunk) => chunk.fileName).join(', ');
+          this.error(`The first chunk of ${page} is ${kB(size)} kB gzip (${files}), over its limit of ${kB(limit)} kB.`);
+        }
+      },
     },
   };
 }
