@@ -5,6 +5,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { precacheListPlugin } from './src/service-worker-precache.ts';
 import { fontPreloadPlugin } from './scripts/font-preload-plugin.ts';
 import { ionicBundlePlugin } from './scripts/ionic-bundle-plugin.ts';
+import { firstChunkBudgetPlugin } from './scripts/first-chunk-budget-plugin.ts';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from './scripts/wasm-glue-copy.mjs';
 
 // pdf.js loads cmaps, standard fonts, wasm decoders, ICC profiles and the icons of a document's own
@@ -57,10 +58,21 @@ function harnessInputs(): Record<string, string> | undefined {
   return Object.fromEntries([['main', resolve('index.html')], ...pages.map((page): [string, string] => [`harness-${page.replace(/\.html$/, '')}`, resolve('e2e/harness', page)])]);
 }
 
+// Ionic's component modules only build their classes (each element is defined when asked), so the
+// ones the app never uses drop out of the build. (Given as rules instead of a function, Rolldown
+// moves its runtime helpers into a chunk of their own: one more request before the page runs.)
+const ionicComponents = /node_modules\/@ionic\/(?:core\/components|react\/dist)\//;
+// The home page's JavaScript, gzipped: about 160 kB today.
+const FIRST_CHUNK_LIMIT = 200_000;
+
 export default defineConfig({
-  plugins: [react(), ionicBundlePlugin(), fontPreloadPlugin(), pdfjsAssetsPlugin(), precacheListPlugin(), wasmGlueCopyPlugin()],
+  plugins: [react(), ionicBundlePlugin(), firstChunkBudgetPlugin(FIRST_CHUNK_LIMIT), fontPreloadPlugin(), pdfjsAssetsPlugin(), precacheListPlugin(), wasmGlueCopyPlugin()],
   worker: { format: 'es', plugins: () => [wasmGlueCopyPlugin()] },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/webp'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input: harnessInputs() } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { input: harnessInputs(), treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) } },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

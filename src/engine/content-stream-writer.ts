@@ -2,6 +2,10 @@ import { Zlib } from 'fflate';
 import type { PDFContext, PDFRef } from '@cantoo/pdf-lib';
 import { joinedParts } from './byte-parts';
 
+// Every JavaScript platform has TextEncoder; the engine's library list only lacks its type.
+type TextEncoderConstructor = new () => { encode(text: string): Uint8Array };
+const { TextEncoder } = globalThis as unknown as { TextEncoder: TextEncoderConstructor };
+
 /** Text gathered before each push to the compressor. */
 const CHUNK_CHARACTERS = 1 << 16;
 

@@ -5,7 +5,8 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 /**
  * The first chunk defines Ionic's overlays only on first use, which suits the controller hooks (they
  * wait for the definition) but not `<IonModal>`, `<IonAlert>` or `<IonActionSheet>`, whose elements
- * render at once. A module that renders one calls this when it loads.
+ * render at once. A module that renders one calls this when it loads; the lint rule
+ * eslint-rules/inline-overlays.js holds it to that and lists the same three.
  */
 export function defineInlineOverlays(): void {
   defineActionSheet();
