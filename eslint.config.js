@@ -86,6 +86,20 @@ export default tseslint.config(
   },
   // Overlay elements load lazily; a module that renders one inline defines them (inline-overlays.ts).
   { files: ['src/**/*.tsx', 'e2e/**/*.tsx'], plugins: { folvo: { rules: { 'inline-overlays': inlineOverlays } } }, rules: { 'folvo/inline-overlays': 'error' } },
+  // Every change of a state holder is one of its operations, so a history or a draft sees them all.
+  {
+    files: [...sources('src/features'), ...sources('src/core'), ...sources('e2e'), 'src/*.tsx'],
+    ignores: ['**/controllers/**', 'src/core/state/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "AssignmentExpression > MemberExpression.left[property.name='state']:not([object.type='ThisExpression']):not([object.type='Super'])",
+          message: 'Only a controller assigns its state: add an operation to the controller instead.',
+        },
+      ],
+    },
+  },
   // Each block below replaces the one before it for its files, so each lists every fence it keeps.
   { files: sources('src'), ignores: [viewer, ...tests], rules: { 'no-restricted-imports': restrict(fence.pdfjs) } },
   { files: sources('src/core'), ignores: tests, rules: { 'no-restricted-imports': restrict(fence.features, fence.pdfjs) } },
