@@ -1,8 +1,9 @@
 import { setMaxListeners } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagePoint } from '../../../../engine/page-space';
-import { attachGestureInput, longPressDelay, type GestureSurface } from './gesture-input';
+import { attachGestureInput, type GestureSurface } from './gesture-input';
 import type { GesturePage, MarkupMode } from './gesture-machine';
+import { longPressDelay } from './press-timers';
 import { doubleTapDelay } from './tap-detection';
 import { wheelRestDelay } from './wheel-zoom';
 

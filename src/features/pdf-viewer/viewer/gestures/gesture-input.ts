@@ -4,8 +4,6 @@ import { PressTimers } from './press-timers';
 import { bindTouchInput } from './touch-input';
 import { bindWheelZoom } from './wheel-zoom';
 
-export { longPressDelay } from './press-timers';
-
 /** The element the gestures are read from; pointer capture keeps a pen's moves coming where it has it. */
 export type GestureSurface = Pick<HTMLElement, 'addEventListener'> & Partial<Pick<HTMLElement, 'setPointerCapture'>>;
 
