@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 import { expectPageLine, openReader } from './support/reader-harness';
 import { dockButton, openSample } from './support/reader-tools';
+import { picture } from './support/screenshots';
 
 const corpus = findCorpus();
 if (!corpus && process.env.CI === 'true') throw new Error('The test corpus is missing (set FOLVO_CORPUS to its folder); CI needs it.');
@@ -18,11 +19,6 @@ async function openBook(page: Page) {
 }
 
 const topBar = (page: Page) => page.locator('.folvo-topbar');
-
-// The pictures in docs/ are redrawn on request only, so a test run leaves the checkout as it was.
-async function picture(page: Page, name: string) {
-  if (process.env.FOLVO_SCREENSHOTS === '1') await page.screenshot({ path: `docs/${name}.png` });
-}
 const sheetTitle = (page: Page, text: string) => page.locator('ion-modal .folvo-sheet__heading', { hasText: text });
 
 /** The browser's back (Android's back gesture), then a moment for the layer to close. */

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addMarkup, chooseAction, dockButton, drawOnPad, openSample, openSignaturePad } from './support/reader-tools';
+import { picture, picturesOnRequest } from './support/screenshots';
 
 // Pictures of the tool dock, the signature pad and the document actions for docs/.
-// Run on demand: FOLVO_SCREENSHOTS=1 node e2e/run.mjs e2e/reader-tools-screenshots.spec.ts
-test.skip(!process.env.FOLVO_SCREENSHOTS, 'pictures are made on demand');
+picturesOnRequest();
 
 const shot = (page: Page, name: string, dockOnly = false) =>
-  page.screenshot({ path: `docs/reader-tools-${name}.png`, clip: dockOnly ? { x: 0, y: 844 - 200, width: 390, height: 200 } : undefined });
+  picture(page, `reader-tools-${name}`, { clip: dockOnly ? { x: 0, y: 844 - 200, width: 390, height: 200 } : undefined });
 
 /** Lets the 200 ms and 180 ms transitions finish. */
 const settle = (page: Page) => page.waitForTimeout(400);

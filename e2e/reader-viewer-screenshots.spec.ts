@@ -4,13 +4,13 @@ import { findCorpus } from '../scripts/corpus-location.mjs';
 import { touchHold, touchTap } from './support/markup-page';
 import { numberedPdf } from './support/reader-fixtures';
 import { expectPageLine, openReader } from './support/reader-harness';
+import { picture, picturesOnRequest } from './support/screenshots';
 
 // Pictures of the viewer for docs/: mixed page sizes at fit, a selected word, a double-tap zoom, a search hit.
-// Run on demand: FOLVO_SCREENSHOTS=1 node e2e/run.mjs e2e/reader-viewer-screenshots.spec.ts
-test.skip(!process.env.FOLVO_SCREENSHOTS, 'pictures are made on demand');
+picturesOnRequest();
 
 const corpus = findCorpus();
-const shot = (page: Page, name: string) => page.screenshot({ path: `docs/reader-viewer-${name}.png` });
+const shot = (page: Page, name: string) => picture(page, `reader-viewer-${name}`);
 const settle = (page: Page) => page.waitForTimeout(700);
 
 async function open(page: Page, name: string, bytes: Uint8Array, pages: number) {

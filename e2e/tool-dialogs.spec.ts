@@ -280,8 +280,8 @@ test.describe('photos-to-PDF sheet', () => {
     await expect(sheet.getByRole('button', { name: 'Mengonversi ke PDF...' })).toBeDisabled();
 
     const done = toolSheet(page, 'Konversi Foto ke PDF');
-    await expect(done.getByRole('heading', { name: 'PDF Selesai Dibuat' })).toBeVisible();
-    await expect(done.getByText('3 halaman berhasil disatukan')).toBeVisible({ timeout: 30_000 });
+    await expect(done.getByRole('heading', { name: 'PDF Selesai Dibuat' })).toBeVisible({ timeout: 30_000 });
+    await expect(done.getByText('3 halaman berhasil disatukan')).toBeVisible();
     const pdf = (await readFile(page, '/Documents/Tiga.pdf'))!;
     expect(await pageImageSizes(pdf)).toEqual(['2400×1800', '2400×1800', '1800×2400']);
   });

@@ -7,10 +7,9 @@ import { applyTheme } from './core/theme/theme-css';
 import { themeBrightnessProvider } from './core/theme/theme-provider';
 import { DocumentLibraryScreen } from './features/document-management/presentation/screens/document-library-screen';
 
-/** The frame's fixed settings. Texts are Indonesian throughout; the declared locale picks none. */
+/** The frame's fixed settings. Texts are Indonesian throughout (the page says `lang="id"`). */
 export const appFrameSettings = {
   title: 'FolvoPDF by Zemvik',
-  supportedLocales: ['en-US'],
 } as const;
 
 // One home page for the whole run: a theme change restyles it, never rebuilds the stack.

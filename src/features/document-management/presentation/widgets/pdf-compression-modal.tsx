@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowDownCircle, arrowForward, documentText, sparkles } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { platformProvider } from '../../../../core/platform/platform';
+import { useState } from 'react';
 import { useRead } from '../../../../core/state/react';
 import { PdfCompressionLevelType, PdfCompressionResult } from '../../domain/models/compression-config';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
@@ -12,6 +11,7 @@ import { compressedDefaultName } from '../../../../core/utils/output-path';
 import { errorText } from './tool-dialog-texts';
 import { ToolSheetFrame, ToolSheetHeading } from './tool-sheet';
 import { OutputNameField, StartButton } from './tool-sheet-form';
+import { useFileSize } from './use-file-size';
 import { useOpenFlag, useToolSheet, type ToolSheetSession } from './use-tool-sheet';
 import './tool-dialogs.css';
 
@@ -41,7 +41,7 @@ export function PdfCompressionModal({ session }: { session: ToolSheetSession<Pdf
   const [isCompressing, setIsCompressing] = useState(false);
   const [result, setResult] = useState<PdfCompressionResult>();
   const [errorMessage, setErrorMessage] = useState<string>();
-  const originalSize = useOriginalSize(filePath, fileSizeBytes);
+  const originalSize = useFileSize(filePath, fileSizeBytes);
   const open = useOpenFlag();
   const close = () => void session.close();
 
@@ -142,26 +142,4 @@ function CompressionResultView({ result, close }: { result: PdfCompressionResult
       <ResultActions path={result.file} openColor={accent} close={close} />
     </div>
   );
-}
-
-/** The given size when positive, else the file's length (0 when there is no file); undefined while it is read. */
-function useOriginalSize(filePath: string, given: number | undefined): number | undefined {
-  const store = useRead(platformProvider).fileStore;
-  const known = given !== undefined && given > 0 ? given : undefined;
-  const [read, setRead] = useState<number>();
-  useEffect(() => {
-    if (known !== undefined) return;
-    let live = true;
-    void store
-      .stat(filePath)
-      .then((info) => (info.kind === 'file' ? info.size : 0))
-      .catch(() => 0)
-      .then((size) => {
-        if (live) setRead(size);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store, filePath, known]);
-  return known ?? read;
 }

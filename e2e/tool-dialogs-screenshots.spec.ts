@@ -1,9 +1,9 @@
-// Screenshots of the two tool sheets, each view, light and dark, at 390 × 844 into docs/.
-// Runs only when asked: FOLVO_SCREENSHOTS=1 node e2e/run.mjs e2e/tool-dialogs-screens.spec.ts
+// Pictures of the two tool sheets for docs/: each view, light and dark.
 import { expect, test, type Page } from '@playwright/test';
+import { picture, picturesOnRequest } from './support/screenshots';
 import { openToolDialogs, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
-test.skip(process.env.FOLVO_SCREENSHOTS !== '1', 'screenshots are made on request');
+picturesOnRequest();
 
 // Made photos: the shared corpus stays out of the project, pictures of it too.
 const photoSizes = [
@@ -40,11 +40,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test('compression sheet', async ({ page }) => {
       await openCompression(page);
       await settle(page);
-      await page.screenshot({ path: `docs/compress-dialog-${scheme}.png` });
+      await picture(page, `compress-dialog-${scheme}`);
       await toolSheet(page, 'Kompres File PDF').getByRole('button', { name: 'Mulai Kompres Dokumen' }).click();
       await expect(toolSheet(page, 'Kompres File PDF').getByRole('heading', { name: 'Ukuran Berhasil Diperkecil!' })).toBeVisible({ timeout: 30_000 });
       await settle(page);
-      await page.screenshot({ path: `docs/compress-result-${scheme}.png` });
+      await picture(page, `compress-result-${scheme}`);
     });
 
     test('compression sheet with a failure', async ({ page }) => {
@@ -54,18 +54,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await sheet.getByRole('button', { name: 'Mulai Kompres Dokumen' }).click();
       await expect(sheet.getByRole('alert')).toBeVisible();
       await settle(page);
-      await page.screenshot({ path: `docs/compress-error-${scheme}.png` });
+      await picture(page, `compress-error-${scheme}`);
     });
 
     test('photos sheet', async ({ page }) => {
       await openPhotos(page);
       await toolSheet(page, 'Konversi Foto ke PDF').getByRole('radio', { name: 'Format Dokumen A4 (Tegak)' }).click();
       await settle(page);
-      await page.screenshot({ path: `docs/photos-dialog-${scheme}.png` });
+      await picture(page, `photos-dialog-${scheme}`);
       await toolSheet(page, 'Konversi Foto ke PDF').getByRole('button', { name: /^Konversi \d Foto ke PDF$/ }).click();
       await expect(toolSheet(page, 'Konversi Foto ke PDF').getByRole('heading', { name: 'PDF Berhasil Dibuat!' })).toBeVisible({ timeout: 30_000 });
       await settle(page);
-      await page.screenshot({ path: `docs/photos-result-${scheme}.png` });
+      await picture(page, `photos-result-${scheme}`);
     });
   });
 }
