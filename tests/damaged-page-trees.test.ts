@@ -1,7 +1,7 @@
 import { PDFDict, PDFName, PDFNumber } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { damagedTree, type TreeParts } from './page-tree-fixtures';
-import { openWithPdfjs, pageText } from './pdfjs-node';
+import { shownPages, type ShownPage } from './pdfjs-node';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { exportAnnotations } from '../src/engine/export-annotations';
@@ -9,24 +9,6 @@ import { mergePdfs } from '../src/engine/merge-pdfs';
 import { INVALID_PDF_MESSAGE, InvalidPdfError } from '../src/engine/pdf-errors';
 import { rotatePdfPages } from '../src/engine/rotate-pages';
 import { pagePoint } from '../src/engine/page-space';
-
-interface ShownPage {
-  text: string;
-  rotate: number;
-  view: number[];
-}
-
-/** Each page as pdf.js shows it: its text (which says which page it is), its rotation and its visible box. */
-async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
-  const document = await openWithPdfjs(bytes);
-  const pages: ShownPage[] = [];
-  for (let n = 1; n <= document.numPages; n++) {
-    const page = await document.getPage(n);
-    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: page.rotate, view: page.view });
-  }
-  await document.destroy();
-  return pages;
-}
 
 const name = PDFName.of;
 

@@ -5,9 +5,11 @@
 export type HandObject = readonly [objectNumber: number, body: string];
 
 export interface HandTrailer {
-  /** The trailer's /Size; by default one more than the highest object number. */
+  /** The trailer's /Size; by default the number of entries the table lists. */
   readonly size?: number;
   readonly root?: number;
+  /** How many entries the table lists: past the highest object they are free. By default one more than the highest object number. */
+  readonly entries?: number;
 }
 
 /** The objects in the order given, a classic cross-reference table that finds each, and the trailer. */
@@ -19,13 +21,14 @@ export function handWrittenPdf(objects: readonly HandObject[], trailer: HandTrai
     text += `${objectNumber} 0 obj\n${body}\nendobj\n`;
   }
   const highest = Math.max(...offsets.keys());
+  const entries = trailer.entries ?? highest + 1;
   const xref = text.length;
-  text += `xref\n0 ${highest + 1}\n0000000000 65535 f \n`;
-  for (let n = 1; n <= highest; n++) {
+  text += `xref\n0 ${entries}\n0000000000 65535 f \n`;
+  for (let n = 1; n < entries; n++) {
     const offset = offsets.get(n);
     text += offset === undefined ? '0000000000 00000 f \n' : `${String(offset).padStart(10, '0')} 00000 n \n`;
   }
-  text += `trailer\n<</Size ${trailer.size ?? highest + 1}/Root ${trailer.root ?? 1} 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
+  text += `trailer\n<</Size ${trailer.size ?? entries}/Root ${trailer.root ?? 1} 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
