@@ -69,6 +69,16 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
   ['a page turned by no quarter turn', ({ page }) => page(1).set(name('Rotate'), PDFNumber.of(45)), 'kept'],
   // The viewer believes the /Count and shows two pages: no page list would agree with it.
   ['a root /Count below the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(2)), 'refused'],
+  [
+    // The viewer finds no page under the node's second listing.
+    'a node listed twice',
+    ({ pages, node, setKids }) => {
+      const inner = node([pages[1], pages[2]]);
+      inner.dict.set(name('Type'), name('Pages'));
+      setKids([pages[0], inner.ref, inner.ref], 5);
+    },
+    'refused',
+  ],
   ['a /Kids loop back to the root', ({ pages, rootRef, setKids }) => setKids([...pages, rootRef], 3), 'refused'],
   ['a tree with zero pages', ({ setKids }) => setKids([]), 'refused'],
   ['a tree whose only kid is no dictionary', ({ context, setKids }) => setKids([context.register(PDFNumber.of(7))]), 'refused'],
