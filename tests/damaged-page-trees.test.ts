@@ -70,6 +70,15 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
   // The viewer believes the /Count and shows two pages: no page list would agree with it.
   ['a root /Count below the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(2)), 'refused'],
   [
+    'an empty node listed twice',
+    ({ pages, node, setKids }) => {
+      const empty = node([]);
+      empty.dict.set(name('Type'), name('Pages'));
+      setKids([...pages, empty.ref, empty.ref], 3);
+    },
+    'kept',
+  ],
+  [
     // The viewer finds no page under the node's second listing.
     'a node listed twice',
     ({ pages, node, setKids }) => {

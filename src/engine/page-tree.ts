@@ -62,7 +62,7 @@ class TreeWalk {
   readonly nodeSizes = new Map<PDFDict, number>();
   /** Whether some object is reached twice: the viewer's fallback walk stops there. */
   sharesObjects = false;
-  /** Whether a node above pages is reached twice: the viewer finds no page under its later listings. */
+  /** Whether a node holding pages is reached twice: the viewer finds no page under its later listings. */
   sharesNodes = false;
   private readonly seen = new Set<PDFRef>();
   private visits = 0;
@@ -91,11 +91,11 @@ class TreeWalk {
         continue;
       }
       if (depth >= MAX_DEPTH) return undefined;
-      if (repeated) this.sharesNodes = true;
       if (ref) path.add(ref);
       const below = this.visit(object, path, depth + 1);
       if (ref) path.delete(ref);
       if (below === undefined) return undefined;
+      if (repeated && below > 0) this.sharesNodes = true;
       this.nodeSizes.set(object, below);
       size += below;
     }
@@ -107,7 +107,7 @@ class TreeWalk {
  * pdf.js takes the root's /Count as the page count when its last page can be found, finding each
  * page by skipping whole nodes by their /Count; otherwise it walks the tree as above, stopping at an
  * object reached twice. A page listed twice it shows twice, but under a node listed twice it finds
- * no page ("Pages tree contains circular reference").
+ * no page ("Pages tree contains circular reference"); an empty one it skips.
  */
 function viewerShowsWalk(context: PDFContext, tree: ViewerPageTree, walk: TreeWalk): boolean {
   if (walk.sharesNodes) return false;
