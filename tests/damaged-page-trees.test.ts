@@ -1,7 +1,7 @@
 import { PDFDict, PDFName, PDFNumber } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { damagedTree, type TreeParts } from './page-tree-fixtures';
-import { openWithPdfjs, pageText } from './pdfjs-node';
+import { shownPages, type ShownPage } from './pdfjs-node';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { exportAnnotations } from '../src/engine/export-annotations';
@@ -9,24 +9,6 @@ import { mergePdfs } from '../src/engine/merge-pdfs';
 import { INVALID_PDF_MESSAGE, InvalidPdfError } from '../src/engine/pdf-errors';
 import { rotatePdfPages } from '../src/engine/rotate-pages';
 import { pagePoint } from '../src/engine/page-space';
-
-interface ShownPage {
-  text: string;
-  rotate: number;
-  view: number[];
-}
-
-/** Each page as pdf.js shows it: its text (which says which page it is), its rotation and its visible box. */
-async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
-  const document = await openWithPdfjs(bytes);
-  const pages: ShownPage[] = [];
-  for (let n = 1; n <= document.numPages; n++) {
-    const page = await document.getPage(n);
-    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: page.rotate, view: page.view });
-  }
-  await document.destroy();
-  return pages;
-}
 
 const name = PDFName.of;
 
@@ -87,6 +69,25 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
   ['a page turned by no quarter turn', ({ page }) => page(1).set(name('Rotate'), PDFNumber.of(45)), 'kept'],
   // The viewer believes the /Count and shows two pages: no page list would agree with it.
   ['a root /Count below the pages', ({ root }) => root.set(name('Count'), PDFNumber.of(2)), 'refused'],
+  [
+    'an empty node listed twice',
+    ({ pages, node, setKids }) => {
+      const empty = node([]);
+      empty.dict.set(name('Type'), name('Pages'));
+      setKids([...pages, empty.ref, empty.ref], 3);
+    },
+    'kept',
+  ],
+  [
+    // The viewer finds no page under the node's second listing.
+    'a node listed twice',
+    ({ pages, node, setKids }) => {
+      const inner = node([pages[1], pages[2]]);
+      inner.dict.set(name('Type'), name('Pages'));
+      setKids([pages[0], inner.ref, inner.ref], 5);
+    },
+    'refused',
+  ],
   ['a /Kids loop back to the root', ({ pages, rootRef, setKids }) => setKids([...pages, rootRef], 3), 'refused'],
   ['a tree with zero pages', ({ setKids }) => setKids([]), 'refused'],
   ['a tree whose only kid is no dictionary', ({ context, setKids }) => setKids([context.register(PDFNumber.of(7))]), 'refused'],

@@ -22,3 +22,21 @@ export async function pageText(document: PDFDocumentProxy, pageNumber: number): 
   const content = await page.getTextContent();
   return content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
 }
+
+export interface ShownPage {
+  text: string;
+  rotate: number;
+  view: number[];
+}
+
+/** Each page as pdf.js shows it: its text (which says which page it is), its rotation and its visible box. */
+export async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
+  const document = await openWithPdfjs(bytes);
+  const pages: ShownPage[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const page = await document.getPage(n);
+    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: page.rotate, view: page.view });
+  }
+  await document.destroy();
+  return pages;
+}

@@ -1,9 +1,10 @@
-import { StandardFonts, type PDFDocument, type PDFFont, type PDFName, type PDFPage, type PDFRef, type RGB } from '@cantoo/pdf-lib';
+import { PDFArray, PDFName, PDFRef, StandardFonts, type PDFDocument, type PDFFont, type PDFPage, type RGB } from '@cantoo/pdf-lib';
 import { ContentStreamWriter, pdfNumber } from './content-stream-writer';
 import { checkDeclaredSize } from './image-header';
 import { detectImageFormat } from './image-format';
 import { loadPdf } from './pdf-load';
 import { savePdf } from './pdf-save';
+import { splitSharedPages } from './page-tree-split';
 import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { embedPng } from './png-embedding';
@@ -60,6 +61,7 @@ export interface ExportOptions {
 
 export const INVALID_SIGNATURE_IMAGE_MESSAGE = 'Gambar tanda tangan harus berupa PNG atau JPEG.';
 
+const CONTENTS = PDFName.of('Contents');
 const HIGHLIGHT_OPACITY = 0.4;
 const LABEL_FONT_SIZE = 14;
 const LABEL_BOX = { width: 300, height: 40 };
@@ -86,6 +88,8 @@ type PageRecords = { [K in keyof ExportAnnotations]: ExportAnnotations[K][number
  */
 export async function exportAnnotations(source: Uint8Array, annotations: ExportAnnotations, options: ExportOptions = {}): Promise<Uint8Array> {
   const document = await loadPdf(source);
+  // Mark-up for one listing of a page object the tree lists twice must not show on the other.
+  splitSharedPages(document);
   const pages = document.getPages();
   const { byPage, skipped } = groupByPage(annotations, pages.length);
   const fonts = new Map<StandardFonts, Promise<PDFFont>>();
@@ -151,6 +155,10 @@ class PageCanvas {
 
   static open(document: PDFDocument, page: PDFPage): PageCanvas {
     const frame = pageFrame(page);
+    // Our stream is added to the page's content array: one that other pages list by reference would show it too.
+    const contents = page.node.get(CONTENTS);
+    const shared = contents instanceof PDFRef ? document.context.lookup(contents) : undefined;
+    if (shared instanceof PDFArray) page.node.set(CONTENTS, shared.clone());
     // Adding our stream normalises the page, which closes its own drawing off in q … Q first.
     const canvas = new PageCanvas(document, page, displayedSize(frame).height);
     // Isolate our drawing and turn it upright with the page's rotation and visible box.

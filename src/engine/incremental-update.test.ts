@@ -3,6 +3,8 @@ import { PDFArray, PDFContext, PDFDocument, PDFName, PDFNumber, PDFObjectParser,
 import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { pdfWithPages } from '../../tests/engine-fixtures';
 import { damagedTree } from '../../tests/page-tree-fixtures';
+import { handWrittenPdf, labelContents, labelledPage, type HandObject } from '../../tests/hand-written-pdf';
+import { qpdfInstalled, qpdfProblems } from '../../tests/qpdf-check';
 import { rotatePdfPages } from './rotate-pages';
 
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
@@ -120,5 +122,53 @@ describe('rotation as an incremental update', () => {
     const output = await rotatePdfPages(source);
     expect(output.subarray(0, source.length)).not.toEqual(source);
     expect(await rotations(output)).toEqual([90, 90, 90]);
+  });
+});
+
+/** Two pages in objects 1–7 (7 is the document information), or the first page listed twice in 1–6. */
+const sevenObjects = (kids = '3 0 R 4 0 R', count = 2): HandObject[] => [
+  [1, '<</Type/Catalog/Pages 2 0 R>>'],
+  [2, `<</Type/Pages/Kids[${kids}]/Count ${count}>>`],
+  [3, labelledPage(2, 5)],
+  [4, labelledPage(2, 6)],
+  [5, labelContents('P 1')],
+  [6, labelContents('P 2')],
+  [7, '<</Producer(tangan)>>'],
+];
+
+/** A file saved with a cross-reference stream whose /Size then claims five objects more than there are. */
+async function streamClaimingMore(): Promise<{ source: Uint8Array; size: number }> {
+  const saved = text(await savedAs(true, 2));
+  const at = lastStartXref(Uint8Array.from(saved, (char) => char.charCodeAt(0)));
+  const size = Number(/\/Size (\d+)/.exec(saved.slice(at))![1]);
+  // The section starts before its /Size: making the number longer moves nothing it points at.
+  const damaged = saved.slice(0, at) + saved.slice(at).replace(`/Size ${size}`, `/Size ${size + 5}`);
+  return { source: Uint8Array.from(damaged, (char) => char.charCodeAt(0)), size };
+}
+
+describe('the /Size of a rotation’s update', () => {
+  it.each([
+    ['a trailer whose /Size claims objects the file does not have', async () => handWrittenPdf(sevenObjects(), { size: 12 }), 8, [3]],
+    ['a trailer whose /Size claims fewer objects than the file has', async () => handWrittenPdf(sevenObjects(), { size: 4 }), 8, [3]],
+    // Free entries keep their numbers: nothing new may take one.
+    ['a table that lists free entries past the last object', async () => handWrittenPdf(sevenObjects(), { entries: 12 }), 12, [3]],
+    ['a page listed twice, its copy numbered past the free entries', async () => handWrittenPdf(sevenObjects('3 0 R 4 0 R 3 0 R', 3), { entries: 12 }), 13, [2, 3, 12]],
+  ])('is one more than the highest object number for %s', async (_name, build, size, written) => {
+    const source = await build();
+    const output = await rotatePdfPages(source, { targetPageNumber: 1 });
+    const section = expectUpdateOf(source, output);
+    expect([section.size, section.entries.map((entry) => entry.objectNumber)]).toEqual([size, written]);
+    expect((await rotations(output)).slice(0, 2)).toEqual([90, 0]);
+    if (qpdfInstalled) expect(qpdfProblems(output)).toEqual([]);
+  });
+
+  it('is one more than its own cross-reference stream for a file whose stream claims more objects', async () => {
+    const { source, size } = await streamClaimingMore();
+    const output = await rotatePdfPages(source, { targetPageNumber: 1 });
+    const section = expectUpdateOf(source, output);
+    // The turned page and the update's own stream, numbered right after the file's last object.
+    expect(section.size).toBe(size + 1);
+    expect(section.entries.map((entry) => entry.objectNumber).at(-1)).toBe(size);
+    if (qpdfInstalled) expect(qpdfProblems(output)).toEqual([]);
   });
 });

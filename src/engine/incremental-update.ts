@@ -1,4 +1,5 @@
-import { PDFInvalidObject, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStreamWriter, PDFWriter, type DocumentSnapshot, type PDFDocument } from '@cantoo/pdf-lib';
+import { PDFInvalidObject, PDFName, PDFRawStream, PDFRef, PDFStreamWriter, PDFWriter, type DocumentSnapshot, type PDFContext, type PDFDocument } from '@cantoo/pdf-lib';
+import { highestListedNumber } from './cross-reference-extent';
 import { replaceMethod } from './pdf-lib-patches/patch-target';
 
 const XREF = PDFName.of('XRef');
@@ -8,14 +9,20 @@ const HEADER_WINDOW = 40;
 
 type SectionKind = 'table' | 'stream';
 
+export interface IncrementalUpdate {
+  /** The bytes to append: the given objects as they are now, and every object added since. */
+  write(changed: readonly PDFRef[]): Promise<Uint8Array>;
+}
+
 /**
- * What to append to the source to carry the given objects of the document as an incremental update:
- * the objects as they are now and a cross-reference section of the same kind as the file's last one,
- * pointing back at it (the source itself stays as it is, before it). Undefined when the source cannot carry one safely: its
- * last cross-reference section is not where the file says, or pdf-lib had to skip objects it could
- * not read (a viewer would then read the rest of the file otherwise than pdf-lib did).
+ * How to append an incremental update to the source: objects as they are at writing and a
+ * cross-reference section of the same kind as the file's last one, pointing back at it (the source
+ * itself stays as it is, before it). From now on, objects added to the document are numbered past
+ * every number the source uses. Undefined when the source cannot carry one safely: its last
+ * cross-reference section is not where the file says, or pdf-lib had to skip objects it could not
+ * read (a viewer would then read the rest of the file otherwise than pdf-lib did).
  */
-export async function appendIncrementalUpdate(document: PDFDocument, source: Uint8Array, changed: readonly PDFRef[]): Promise<Uint8Array | undefined> {
+export function incrementalUpdateOf(document: PDFDocument, source: Uint8Array): IncrementalUpdate | undefined {
   const { context } = document;
   const previous = context.pdfFileDetails.prevStartXRef;
   if (context.pdfFileDetails.pdfSize !== source.length) return undefined;
@@ -23,16 +30,29 @@ export async function appendIncrementalUpdate(document: PDFDocument, source: Uin
   if (!kind) return undefined;
   if (context.enumerateIndirectObjects().some(([, object]) => object instanceof PDFInvalidObject)) return undefined;
 
-  // New objects (the cross-reference stream) must not reuse a number the file's own table still counts.
-  const declaredSize = context.trailerInfo.Size instanceof PDFNumber ? context.trailerInfo.Size.asNumber() : 0;
-  context.largestObjectNumber = Math.max(context.largestObjectNumber, declaredSize - 1);
-  const snapshot = appendOnly(changed, context.largestObjectNumber, source.length, previous);
-  const Writer = kind === 'stream' ? PDFStreamWriter : PDFWriter;
-  const writer = Writer.forContextWithSnapshot(context, Number.POSITIVE_INFINITY, snapshot);
-  // The classic writer notes every object it leaves out and, when that is the last one, takes it for
-  // a dropped cross-reference stream and writes /Size one short; in an update nearly all are left out.
-  replaceMethod(writer, 'PDFWriter#shouldSave', 'shouldSave', () => (_incremental: boolean, objectNumber: number) => snapshot.shouldSave(objectNumber));
-  return writer.serializeToBuffer();
+  const lastSourceNumber = reserveSourceObjectNumbers(context, source);
+  const write = (changed: readonly PDFRef[]) => {
+    const snapshot = appendOnly(changed, lastSourceNumber, source.length, previous);
+    const Writer = kind === 'stream' ? PDFStreamWriter : PDFWriter;
+    const writer = Writer.forContextWithSnapshot(context, Number.POSITIVE_INFINITY, snapshot);
+    // The classic writer notes every object it leaves out and, when that is the last one, takes it for
+    // a dropped cross-reference stream and writes /Size one short; in an update nearly all are left out.
+    replaceMethod(writer, 'PDFWriter#shouldSave', 'shouldSave', () => (_incremental: boolean, objectNumber: number) => snapshot.shouldSave(objectNumber));
+    return writer.serializeToBuffer();
+  };
+  return { write };
+}
+
+/**
+ * Numbers new objects past every number the source uses: its highest object, and every entry (in
+ * use or free) its cross-reference sections list, so nothing new takes an old number. The trailer's
+ * own /Size is not trusted (a damaged one claimed 12 for 7 objects): the update's /Size comes out as
+ * one more than the highest number, as readers check it. Returns the source's highest number.
+ */
+function reserveSourceObjectNumbers(context: PDFContext, source: Uint8Array): number {
+  const held = context.enumerateIndirectObjects().reduce((highest, [ref]) => Math.max(highest, ref.objectNumber), 0);
+  context.largestObjectNumber = Math.max(held, highestListedNumber(context, source, context.pdfFileDetails.prevStartXRef));
+  return context.largestObjectNumber;
 }
 
 /** Which kind of cross-reference section starts at `offset`, if any. */

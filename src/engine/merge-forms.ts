@@ -1,6 +1,8 @@
 import { PDFArray, PDFBool, PDFDict, PDFHexString, PDFName, PDFObjectCopier, PDFRef, PDFString, type PDFContext, type PDFDocument, type PDFObject, type PDFPage } from '@cantoo/pdf-lib';
 
 const MAX_FIELD_DEPTH = 32;
+const ACRO_FORM = PDFName.of('AcroForm');
+const DR = PDFName.of('DR');
 
 /**
  * Carries a source's interactive form into the merged document: the fields behind the copied
@@ -9,7 +11,7 @@ const MAX_FIELD_DEPTH = 32;
  * can still be filled. XFA is left behind: it would no longer describe the merged pages.
  */
 export function mergeFormFields(output: PDFDocument, source: PDFDocument, copiedPages: readonly PDFPage[]): void {
-  const sourceForm = source.catalog.lookupMaybe(PDFName.of('AcroForm'), PDFDict);
+  const sourceForm = dictionaryAt(source.context, source.catalog, ACRO_FORM);
   if (!sourceForm) return;
   const roots = rootFields(output.context, copiedPages);
   if (roots.length === 0) return;
@@ -26,7 +28,7 @@ export function mergeFormFields(output: PDFDocument, source: PDFDocument, copied
   }
 
   const copier = PDFObjectCopier.for(source.context, output.context);
-  mergeDefaultResources(output.context, form, sourceForm, copier);
+  mergeDefaultResources(output.context, form, source.context, sourceForm, copier);
   const appearance = sourceForm.get(PDFName.of('DA'));
   if (appearance && !form.has(PDFName.of('DA'))) form.set(PDFName.of('DA'), copier.copy(appearance));
   if (sourceForm.lookup(PDFName.of('NeedAppearances')) === PDFBool.True) form.set(PDFName.of('NeedAppearances'), PDFBool.True);
@@ -67,10 +69,10 @@ function giveUniqueName(context: PDFContext, root: PDFRef, names: Set<string | u
 }
 
 function outputForm(output: PDFDocument): PDFDict {
-  const existing = output.catalog.lookupMaybe(PDFName.of('AcroForm'), PDFDict);
+  const existing = dictionaryAt(output.context, output.catalog, ACRO_FORM);
   if (existing) return existing;
   const form = output.context.obj({ Fields: [] });
-  output.catalog.set(PDFName.of('AcroForm'), output.context.register(form));
+  output.catalog.set(ACRO_FORM, output.context.register(form));
   return form;
 }
 
@@ -97,23 +99,33 @@ function rootFields(context: PDFContext, pages: readonly PDFPage[]): PDFRef[] {
   return [...roots.values()];
 }
 
-/** Adds the source's default resources (fonts above all) that the merged form does not have yet. */
-function mergeDefaultResources(context: PDFContext, form: PDFDict, sourceForm: PDFDict, copier: PDFObjectCopier): void {
-  const sourceResources = sourceForm.lookupMaybe(PDFName.of('DR'), PDFDict);
+/**
+ * Adds the source's default resources (fonts above all) that the merged form does not have yet,
+ * entry by entry: a category both hold as dictionaries gains the names it lacks; any other entry
+ * (Acrobat and LibreOffice write /ProcSet as an array) is kept as the form first had it. Only what
+ * is added is copied.
+ */
+function mergeDefaultResources(context: PDFContext, form: PDFDict, sourceContext: PDFContext, sourceForm: PDFDict, copier: PDFObjectCopier): void {
+  const sourceResources = dictionaryAt(sourceContext, sourceForm, DR);
   if (!sourceResources) return;
-  const copied = context.lookup(copier.copy(sourceResources)) as PDFDict;
-  const resources = form.lookupMaybe(PDFName.of('DR'), PDFDict);
+  const resources = dictionaryAt(context, form, DR);
   if (!resources) {
-    form.set(PDFName.of('DR'), copied);
+    form.set(DR, copier.copy(sourceResources));
     return;
   }
-  for (const [category, value] of copied.entries()) {
-    const entries = context.lookup(value);
-    const target = resources.lookupMaybe(category, PDFDict);
-    if (!(entries instanceof PDFDict) || !target) {
-      if (!resources.has(category)) resources.set(category, value);
-      continue;
+  for (const [category, value] of sourceResources.entries()) {
+    const entries = sourceContext.lookup(value);
+    const target = dictionaryAt(context, resources, category);
+    if (entries instanceof PDFDict && target) {
+      for (const [name, resource] of entries.entries()) if (!target.has(name)) target.set(name, copier.copy(resource));
+    } else if (!resources.has(category)) {
+      resources.set(category, copier.copy(value));
     }
-    for (const [name, resource] of entries.entries()) if (!target.has(name)) target.set(name, resource);
   }
+}
+
+/** The dictionary under `key`, or undefined when the entry holds anything else (pdf-lib's lookup would throw). */
+function dictionaryAt(context: PDFContext, dict: PDFDict, key: PDFName): PDFDict | undefined {
+  const value = context.lookup(dict.get(key));
+  return value instanceof PDFDict ? value : undefined;
 }

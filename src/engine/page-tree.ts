@@ -62,6 +62,8 @@ class TreeWalk {
   readonly nodeSizes = new Map<PDFDict, number>();
   /** Whether some object is reached twice: the viewer's fallback walk stops there. */
   sharesObjects = false;
+  /** Whether a node holding pages is reached twice: the viewer finds no page under its later listings. */
+  sharesNodes = false;
   private readonly seen = new Set<PDFRef>();
   private visits = 0;
 
@@ -75,9 +77,10 @@ class TreeWalk {
     for (const kid of kids.asArray()) {
       if (++this.visits > MAX_VISITS) return undefined;
       const ref = kid instanceof PDFRef ? kid : undefined;
+      const repeated = ref !== undefined && this.seen.has(ref);
       if (ref) {
         if (path.has(ref)) return undefined;
-        if (this.seen.has(ref)) this.sharesObjects = true;
+        if (repeated) this.sharesObjects = true;
         this.seen.add(ref);
       }
       const object = this.context.lookup(kid);
@@ -92,6 +95,7 @@ class TreeWalk {
       const below = this.visit(object, path, depth + 1);
       if (ref) path.delete(ref);
       if (below === undefined) return undefined;
+      if (repeated && below > 0) this.sharesNodes = true;
       this.nodeSizes.set(object, below);
       size += below;
     }
@@ -102,9 +106,11 @@ class TreeWalk {
 /**
  * pdf.js takes the root's /Count as the page count when its last page can be found, finding each
  * page by skipping whole nodes by their /Count; otherwise it walks the tree as above, stopping at an
- * object reached twice.
+ * object reached twice. A page listed twice it shows twice, but under a node listed twice it finds
+ * no page ("Pages tree contains circular reference"); an empty one it skips.
  */
 function viewerShowsWalk(context: PDFContext, tree: ViewerPageTree, walk: TreeWalk): boolean {
+  if (walk.sharesNodes) return false;
   const pages = tree.pages.length;
   const declared = context.lookup(tree.root.get(COUNT));
   const rootCount = declared instanceof PDFNumber && Number.isInteger(declared.asNumber()) ? declared.asNumber() : undefined;

@@ -1,6 +1,7 @@
 import { degrees } from '@cantoo/pdf-lib';
 import { hasSignedSignatureField, loadPdfNotingRepairs } from './pdf-load';
-import { appendIncrementalUpdate } from './incremental-update';
+import { incrementalUpdateOf } from './incremental-update';
+import { splitSharedPages } from './page-tree-split';
 import { savePdfInParts, type PdfWriteOptions } from './pdf-save';
 import { SignedPdfError, asPdfFailure } from './pdf-errors';
 import { normalizeRotation } from './page-space';
@@ -31,18 +32,19 @@ export async function rotatePdfPagesInParts(source: Uint8Array, options: RotateO
   try {
     const { document, repaired } = await loadPdfNotingRepairs(source);
     if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_ROTATION_MESSAGE);
+    // A turn changes one number per page: the file stays as it is, with the pages appended. A file the
+    // loader had to repair is written whole, as repaired.
+    const update = repaired ? undefined : incrementalUpdateOf(document, source);
+    // A page object listed twice would turn on both listings.
+    const copied = splitSharedPages(document);
     const pages = document.getPages();
     const target = options.targetPageNumber;
-    const chosen = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
-    // A page tree may list one page object twice: it is still turned once.
-    const turned = [...new Map(chosen.map((page) => [page.ref.toString(), page])).values()];
+    const turned = target !== undefined && target >= 1 && target <= pages.length ? [pages[target - 1]] : pages;
     for (const page of turned) {
       page.setRotation(degrees((normalizeRotation(page.getRotation().angle) + 90) % 360));
     }
-    // A turn changes one number per page: the file stays as it is, with the pages appended. A file the
-    // loader had to repair is written whole, as repaired.
-    const update = repaired ? undefined : await appendIncrementalUpdate(document, source, turned.map((page) => page.ref));
-    return update ? [source, update] : await savePdfInParts(document, { addDefaultPage: false }, options);
+    if (!update) return await savePdfInParts(document, { addDefaultPage: false }, options);
+    return [source, await update.write([...turned.map((page) => page.ref), ...copied])];
   } catch (error) {
     throw asPdfFailure(error);
   }

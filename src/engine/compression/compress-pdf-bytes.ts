@@ -6,6 +6,7 @@ import { compressionLevelParameters } from './compression-level-parameters';
 import { deflateUnfilteredStreams } from './deflate-unfiltered-streams';
 import { _optimizePdfImageStreams } from './optimize-image-streams';
 import { isPdfA1 } from './pdfa-part';
+import { splitSharedPages } from '../page-tree-split';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 
 export const ENCRYPTED_PDF_REFUSAL = 'PDF terenkripsi tidak dikompres agar perlindungan kata sandinya tetap aman.';
@@ -52,6 +53,8 @@ async function rewritten<T>(bytes: Uint8Array, levelIndex: number, codecs: Compr
   try {
     const document = await loadPdf(bytes, { encryptedMessage: ENCRYPTED_PDF_REFUSAL });
     if (hasSignedSignatureField(document)) throw new SignedPdfError(SIGNED_PDF_REFUSAL);
+    // Written whole anyway: each displayed page gets a dictionary of its own, as readers expect.
+    splitSharedPages(document);
 
     await _optimizePdfImageStreams(document, levelIndex, codecs);
     deflateUnfilteredStreams(document.context, deflateLevel, codecs.zlib);

@@ -2,6 +2,7 @@ import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject }
 import { compressionLevelParameters } from './compression-level-parameters';
 import { _compressImageStream } from './compress-image-stream';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
+import { maskStreams } from './mask-images';
 
 const RESOURCES = PDFName.of('Resources');
 const XOBJECT = PDFName.of('XObject');
@@ -18,7 +19,8 @@ const FORM = PDFName.of('Form');
 export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
   const { maxDimension, jpegQuality } = compressionLevelParameters(levelIndex);
   const context = document.context;
-  const visited = new Set<PDFStream>();
+  // An image that is another's mask keeps its samples as they are, however it is reached.
+  const visited = maskStreams(context);
   const resolved = (value: PDFObject | undefined) => (value instanceof PDFRef ? context.lookup(value) : value);
   const encoding: Promise<void>[] = [];
 
