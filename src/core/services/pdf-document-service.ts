@@ -43,11 +43,16 @@ export class PdfDocumentService {
     this.#platform = platform;
   }
 
-  /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
+  /**
+   * Turns one page, or every page, a quarter clockwise and rewrites the file in place, unless another
+   * program changed the file meanwhile: then its version stays and the rotation is refused.
+   */
   async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
+    // Looked at before it is read: a change after this, even during the read, is caught at the write.
+    const read = await this.#pdfFile(() => this.#platform.fileStore.stat(path), path);
     // Written as parts: most of a turned file is its source, which need not be copied once more.
     const rotated = await rotatePdfPagesInParts(await this.#readPdf(path), { targetPageNumber, deflate: this.#platform.deflate });
-    await this.#platform.fileStore.writeBytes(path, rotated);
+    await this.#platform.fileStore.writeBytes(path, rotated, { replacing: read });
     return path;
   }
 
@@ -123,15 +128,20 @@ export class PdfDocumentService {
     const store = this.#platform.fileStore;
     const wanted = outputPath(name, await store.documentsFolder(), defaultName);
     let target = wanted;
-    if (options.replaceExisting) refuseOutputOverInput(wanted, [...inputs, ...(options.otherInputs ?? [])]);
+    if (options.replaceExisting) await refuseOutputOverInput(store, wanted, [...inputs, ...(options.otherInputs ?? [])]);
     else target = await freePath(store, wanted);
     await store.writeBytes(target, bytes);
     return target;
   }
 
-  async #readPdf(path: string): Promise<Uint8Array> {
+  #readPdf(path: string): Promise<Uint8Array> {
+    return this.#pdfFile(() => this.#platform.fileStore.readBytes(path), path);
+  }
+
+  /** A look at a source PDF, whose absence is told as such. */
+  async #pdfFile<T>(look: () => Promise<T>, path: string): Promise<T> {
     try {
-      return await this.#platform.fileStore.readBytes(path);
+      return await look();
     } catch (error) {
       if (error instanceof FileStoreError && error.code === 'ENOENT') throw pdfFileNotFound(path);
       throw error;
