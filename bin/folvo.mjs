@@ -12,7 +12,8 @@ setFlagsFromString('--semi-space-growth-factor=1');
 // work and exits as it would have, only saying no more.
 for (const stream of [process.stdout, process.stderr]) {
   stream.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
-    if (error.code !== 'EPIPE') throw error;
+    // Later writes to the closed stream fail as ERR_STREAM_DESTROYED.
+    if (error.code !== 'EPIPE' && error.code !== 'ERR_STREAM_DESTROYED') throw error;
   });
 }
 

@@ -196,12 +196,12 @@ export class NodeFileStore implements FileStore {
   }
 
   async documentsFolder(): Promise<string> {
-    await mkdir(this.#real(this.documentsPath), { recursive: true });
+    await wrap(this.documentsPath, () => mkdir(this.#real(this.documentsPath), { recursive: true }), true);
     return this.documentsPath;
   }
 
   async cacheFolder(): Promise<string> {
-    await mkdir(this.#real(this.#cachePath), { recursive: true });
+    await wrap(this.#cachePath, () => mkdir(this.#real(this.#cachePath), { recursive: true }), true);
     return this.#cachePath;
   }
 }
