@@ -101,7 +101,9 @@ export type FileStoreErrorCode =
   | 'EROFS'
   | 'EFBIG'
   /** The file is no longer the one that was read (WriteOptions.replacing). */
-  | 'ECHANGED';
+  | 'ECHANGED'
+  /** A rewrite in place of a file that has other names (hard links), which it would split. */
+  | 'ELINKED';
 
 export class FileStoreError extends Error {
   readonly code: FileStoreErrorCode;
@@ -141,6 +143,8 @@ function describe(code: FileStoreErrorCode): string {
       return 'File terlalu besar untuk penyimpanan ini';
     case 'ECHANGED':
       return 'File diubah program lain selama dikerjakan';
+    case 'ELINKED':
+      return 'File ini juga bernama lain (tautan keras)';
   }
 }
 

@@ -68,6 +68,14 @@ describe('NodeFileStore writes the file a link names', () => {
 });
 
 describe('NodeFileStore keeps what it may not change', () => {
+  it('never replaces a pipe or a device, even through a link', async () => {
+    expect(spawnSync('mkfifo', [join(root, 'pipa')]).status).toBe(0);
+    await symlink('pipa', join(root, 'buang.pdf'));
+    await expect(store().writeBytes('/buang.pdf', bytes(1))).rejects.toThrow('Tidak dapat menulis /buang.pdf: bukan file biasa.');
+    expect((await stat(join(root, 'pipa'))).isFIFO()).toBe(true);
+    expect(await listing()).toEqual(['buang.pdf', 'pipa']);
+  });
+
   it.each([
     ['a private file', 0o600],
     ['a file for the group', 0o640],

@@ -110,10 +110,12 @@ export class NodeFileStore implements FileStore {
     const target = await wrap(path, () => resolvedTarget(this.#real(path)), true);
     const existing = await wrap(path, () => stat(target), true).catch(absentAs(undefined));
     if (existing?.isDirectory()) throw new FileStoreError('EISDIR', path);
+    // A device or a pipe (a link to /dev/null) is never replaced by a file.
+    if (existing && !existing.isFile()) throw new FileStoreError('EINVAL', path, `Tidak dapat menulis ${path}: bukan file biasa.`);
     if (replacing) {
       if (!existing || !sameFile(fileStat(existing), replacing)) throw fileChanged(path);
       if (existing.nlink > 1) {
-        throw new FileStoreError('EEXIST', path, `Tidak dapat menulis ${path}: file ini juga bernama lain (tautan keras); menulisnya akan memisahkan nama-nama itu.`);
+        throw new FileStoreError('ELINKED', path, `Tidak dapat menulis ${path}: file ini juga bernama lain (tautan keras); menulisnya akan memisahkan nama-nama itu.`);
       }
     }
     if (existing) await refuseReadOnly(target, path);
@@ -278,7 +280,7 @@ async function resolvedTarget(path: string): Promise<string> {
 
 /** The replacement gets the mode of the file it replaces, and for root its owner (a user's file stays theirs). */
 async function keepAccess(handle: FileHandle, existing: Stats): Promise<void> {
-  await handle.chmod(existing.mode & 0o7777);
+  await handle.chmod(existing.mode & 0o777);
   // Some file systems (FAT) have no owners; the mode is what keeps a private file private.
   if (process.getuid?.() === 0) await handle.chown(existing.uid, existing.gid).catch(() => undefined);
 }
