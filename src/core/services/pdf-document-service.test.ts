@@ -94,6 +94,15 @@ describe('where a new document goes', () => {
     expect(await store.readBytes(a)).toEqual(original);
     expect(await service.exportAnnotatedPdf(a, [], [], [], [], { outputName: 'a' })).toBe('/Documents/a (2).pdf');
   });
+
+  it('knows a source by the file it is, however its path is spelt', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}]));
+    const original = await store.readBytes(a);
+    await expect(service.mergePdfFiles([a], { outputFileName: '/Documents/./a.pdf', replaceExisting: true })).rejects.toThrow(
+      'File hasil tidak boleh menimpa file sumbernya: /Documents/./a.pdf',
+    );
+    expect(await store.readBytes(a)).toEqual(original);
+  });
 });
 
 describe('PdfDocumentService.rotatePages', () => {
@@ -113,6 +122,25 @@ describe('PdfDocumentService.rotatePages', () => {
 
   it('says a missing file is not found', async () => {
     await expect(service.rotatePages('/Documents/hilang.pdf')).rejects.toThrow('File PDF tidak ditemukan: /Documents/hilang.pdf');
+  });
+
+  it("keeps another program's version written while the file was being read and turned", async () => {
+    const theirs = await pdfWithPages([{}, {}, {}], { title: 'Baru' });
+    // The other program writes just after this one has read the file.
+    class RacedStore extends MemoryFileStore {
+      override async readBytes(path: string): Promise<Uint8Array> {
+        const read = await super.readBytes(path);
+        await super.writeBytes(path, theirs);
+        return read;
+      }
+    }
+    const raced = new RacedStore();
+    await raced.mkdir('/Documents');
+    await raced.writeBytes('/Documents/putar.pdf', await pdfWithPages([{}]));
+    await expect(new PdfDocumentService(nodePlatform(raced)).rotatePages('/Documents/putar.pdf')).rejects.toThrow(
+      'Tidak dapat menulis /Documents/putar.pdf: file itu diubah program lain selama dikerjakan; hasilnya tidak disimpan dan file itu dibiarkan apa adanya.',
+    );
+    expect(await raced.readBytes('/Documents/putar.pdf')).toEqual(theirs);
   });
 });
 

@@ -45,7 +45,25 @@ export function numberedPath(path: string, n: number): string {
   return joinPath(parentPath(path), `${stem} (${n})${extension}`);
 }
 
-/** No tool writes over one of its own sources: a failed run must leave every input as it was. */
-export function refuseOutputOverInput(target: string, inputs: readonly string[]): void {
-  if (inputs.includes(target)) throw new FileStoreError('EEXIST', target, `${OUTPUT_IS_INPUT_MESSAGE}: ${target}`);
+/**
+ * No tool writes over one of its own sources: a failed run must leave every input as it was. Paths
+ * are compared by the file they name, so a link to an input, or a path through a linked folder, is
+ * the input too.
+ */
+export async function refuseOutputOverInput(store: FileStore, target: string, inputs: readonly string[]): Promise<void> {
+  const refuse = () => new FileStoreError('EEXIST', target, `${OUTPUT_IS_INPUT_MESSAGE}: ${target}`);
+  if (inputs.includes(target)) throw refuse();
+  const output = await identityOf(store, target);
+  if (output === undefined) return;
+  for (const input of inputs) if ((await identityOf(store, input)) === output) throw refuse();
+}
+
+/** The file's identity, or undefined when nothing is at the path. */
+async function identityOf(store: FileStore, path: string): Promise<string | undefined> {
+  try {
+    return (await store.stat(path)).identity;
+  } catch (error) {
+    if (error instanceof FileStoreError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return undefined;
+    throw error;
+  }
 }
