@@ -1,3 +1,4 @@
+import type { OpenedFile } from '../../../../core/services/opened-file';
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
 import { definedChanges } from './record-class';
@@ -28,6 +29,11 @@ export class PdfViewerState {
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
   readonly message!: string | undefined;
+  /**
+   * The file the viewer showed when the mark-up was made (path, size, modification time): an export
+   * draws only onto that file, never onto one rewritten since (rotated in another tab, say).
+   */
+  readonly openedFile!: OpenedFile | undefined;
 
   /** Fields left out (or undefined) take their defaults. */
   constructor(fields: Partial<PdfViewerFields> = {}) {
@@ -70,6 +76,7 @@ const defaults: PdfViewerFields = {
   isControlsVisible: true,
   hasUnexportedMarkup: false,
   message: undefined,
+  openedFile: undefined,
 };
 
 /** The four mark-up lists of a state, as an export takes them. */
@@ -90,7 +97,7 @@ export function sameMarkup(a: MarkupLists, b: MarkupLists): boolean {
   return same(a.strokes, b.strokes) && same(a.stickyNotes, b.stickyNotes) && same(a.signatures, b.signatures) && same(a.textAnnotations, b.textAnnotations);
 }
 
-function hasMarkup(lists: MarkupLists): boolean {
+export function hasMarkup(lists: MarkupLists): boolean {
   return lists.strokes.length + lists.stickyNotes.length + lists.signatures.length + lists.textAnnotations.length > 0;
 }
 

@@ -25,6 +25,8 @@ describe('PdfViewerState', () => {
 });
 
 describe('PdfViewerController: document and pages', () => {
+  const opened = { path: '/old.pdf', size: 4000, modifiedAt: 1_700_000_000_000 };
+  const rewritten = { ...opened, size: 4321, modifiedAt: 1_700_000_060_000 };
   const busy: Partial<PdfViewerFields> = {
     documentPath: '/old.pdf',
     documentTitle: 'old',
@@ -75,6 +77,29 @@ describe('PdfViewerController: document and pages', () => {
     },
     { name: 'setTotalPages with the same count does nothing', given: { totalPages: 40 }, act: (c) => c.setTotalPages(40), publishes: 0 },
     { name: 'setTotalPages 0 does nothing', act: (c) => c.setTotalPages(0), publishes: 0 },
+    { name: 'documentShown takes the count and the file', act: (c) => c.documentShown(3, opened), publishes: 1, expected: { totalPages: 3, openedFile: opened } },
+    { name: 'documentShown of the same file and count does nothing', given: { totalPages: 3, openedFile: opened }, act: (c) => c.documentShown(3, { ...opened }), publishes: 0 },
+    {
+      name: 'documentShown of the file rewritten, without mark-up, takes the new file',
+      given: { totalPages: 3, openedFile: opened },
+      act: (c) => c.documentShown(3, rewritten),
+      publishes: 1,
+      expected: { openedFile: rewritten },
+    },
+    {
+      name: 'documentShown of the file rewritten under mark-up keeps the file it was made on, and takes the count',
+      given: { totalPages: 3, openedFile: opened, textAnnotations: [label('t', 1)] },
+      act: (c) => c.documentShown(4, rewritten),
+      publishes: 1,
+      expected: { totalPages: 4, openedFile: opened },
+    },
+    {
+      name: 'documentShown of another path takes it, mark-up or not',
+      given: { totalPages: 3, openedFile: opened, strokes: [stroke(1)] },
+      act: (c) => c.documentShown(3, { ...opened, path: '/Documents/baru.pdf' }),
+      publishes: 1,
+      expected: { openedFile: { ...opened, path: '/Documents/baru.pdf' } },
+    },
   ])('$name', run);
 });
 

@@ -2,6 +2,7 @@ import { pdfAccept } from '../../../../core/platform/file-picker';
 import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { DocumentEvents, documentEventsProvider } from '../../../../core/services/document-events';
+import { sameFile, type OpenedFile } from '../../../../core/services/opened-file';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
@@ -10,7 +11,7 @@ import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { hasMarkup, PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -108,6 +109,19 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   setTotalPages(count: number): void {
     if (count === this.state.totalPages || count < 1) return;
     this.state = this.state.copyWith({ totalPages: count });
+  }
+
+  /**
+   * The viewer shows the document: its page count, and the file as it read it. A file of the same path
+   * shown again while mark-up is on it (rewritten under the reader) does not become the mark-up's file:
+   * the mark-up was made on the old pages.
+   */
+  documentShown(pageCount: number, file: OpenedFile): void {
+    const { openedFile: kept, totalPages } = this.state;
+    const keep = kept !== undefined && kept.path === file.path && (sameFile(kept, file) || hasMarkup(this.state));
+    const count = pageCount >= 1 ? pageCount : totalPages;
+    if (keep && count === totalPages) return;
+    this.state = this.state.copyWith({ totalPages: count, openedFile: keep ? kept : file });
   }
 
   toggleControls(): void {

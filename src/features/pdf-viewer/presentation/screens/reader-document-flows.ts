@@ -41,15 +41,22 @@ export class ReaderDocumentFlows {
     this.#deps = deps;
   }
 
-  /** Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up. */
+  /**
+   * Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up.
+   * A file rewritten since the viewer showed it (rotated in another tab, say) is refused: the mark-up
+   * belongs to the pages as they were, and the reader keeps no copy of them to draw on.
+   */
   async exportDocument(): Promise<void> {
     const { reader, events, service, ui } = this.#deps;
     const state = reader.state;
     if (!state.hasActiveDocument) return;
+    const path = state.documentPath!;
     const markup = markupOf(state);
+    // Until the viewer has shown this path there is no file to hold the export to.
+    const openedAs = state.openedFile?.path === path ? state.openedFile : undefined;
     let file: string;
     try {
-      file = await (await service()).exportAnnotatedPdf(state.documentPath!, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures);
+      file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { openedAs });
       events.announce(file);
       reader.markMarkupExported(markup);
     } catch (error) {
