@@ -11,7 +11,7 @@ import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { hasMarkup, PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -35,13 +35,13 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.#events = events;
   }
 
-  // Every publication keeps the unexported flag honest.
+  // Every publication keeps the unexported flag and the mark-up's file honest.
   override get state(): PdfViewerState {
     return super.state;
   }
 
   override set state(next: PdfViewerState) {
-    super.state = trackUnexportedMarkup(super.state, next);
+    super.state = trackMarkupFile(trackUnexportedMarkup(super.state, next));
   }
 
   /** The records an export wrote: unless the mark-up changed meanwhile, nothing is unexported now. */
@@ -111,17 +111,12 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ totalPages: count });
   }
 
-  /**
-   * The viewer shows the document: its page count, and the file as it read it. A file of the same path
-   * shown again while mark-up is on it (rewritten under the reader) does not become the mark-up's file:
-   * the mark-up was made on the old pages.
-   */
+  /** The viewer shows the document: its page count, and the file as it read it. */
   documentShown(pageCount: number, file: OpenedFile): void {
-    const { openedFile: kept, totalPages } = this.state;
-    const keep = kept !== undefined && kept.path === file.path && (sameFile(kept, file) || hasMarkup(this.state));
+    const { shownFile, totalPages } = this.state;
     const count = pageCount >= 1 ? pageCount : totalPages;
-    if (keep && count === totalPages) return;
-    this.state = this.state.copyWith({ totalPages: count, openedFile: keep ? kept : file });
+    if (count === totalPages && shownFile !== undefined && sameFile(shownFile, file)) return;
+    this.state = this.state.copyWith({ totalPages: count, shownFile: file });
   }
 
   toggleControls(): void {

@@ -52,8 +52,9 @@ export class ReaderDocumentFlows {
     if (!state.hasActiveDocument) return;
     const path = state.documentPath!;
     const markup = markupOf(state);
-    // Until the viewer has shown this path there is no file to hold the export to.
-    const openedAs = state.openedFile?.path === path ? state.openedFile : undefined;
+    // The file the mark-up was made on, else the one on screen; until the viewer has shown this path, none.
+    const shown = state.markupFile ?? state.shownFile;
+    const openedAs = shown?.path === path ? shown : undefined;
     let file: string;
     try {
       file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { openedAs });
