@@ -7,6 +7,7 @@ import { platformProvider } from '../platform/platform';
 import type { ExportAnnotations, ExportOptions } from '../../engine/export-annotations';
 import type { ImagePageLayout, ImageSource } from '../../engine/images-to-pdf';
 import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+import { FILE_CHANGED_MESSAGE, openedFile, sameFile, type OpenedFile } from './opened-file';
 
 export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
@@ -80,7 +81,8 @@ export class PdfDocumentService {
 
   /**
    * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
-   * output name is given (the command line's -o); the source stays as it is.
+   * output name is given (the command line's -o); the source stays as it is. With `openedAs` (the file
+   * as the reader opened it, on which the mark-up was made) a source rewritten since is refused.
    */
   async exportAnnotatedPdf(
     sourcePath: string,
@@ -88,10 +90,11 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
+    { outputName, onSkipped, openedAs, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & ExportOptions = {},
   ): Promise<string> {
     const { exportAnnotations } = await import('../../engine/export-annotations');
-    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
+    const source = openedAs ? await this.#readAsOpened(sourcePath, openedAs) : await this.#readPdf(sourcePath);
+    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
     return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
   }
 
@@ -136,6 +139,18 @@ export class PdfDocumentService {
     else target = await freePath(store, wanted);
     await store.writeBytes(target, bytes);
     return target;
+  }
+
+  /**
+   * The file's bytes if it is still the one the reader opened. The reader holds no copy of a stored
+   * file (it reads ranges), so mark-up made on the old pages is refused rather than drawn onto new ones.
+   */
+  async #readAsOpened(path: string, opened: OpenedFile): Promise<Uint8Array> {
+    const unchanged = async () => sameFile(opened, openedFile(path, await this.#pdfFile(() => this.#platform.fileStore.stat(path), path)));
+    const bytes = await this.#readPdf(path);
+    // Looked at after the read, so a rewrite before or during it is caught alike.
+    if (!(await unchanged())) throw new Error(FILE_CHANGED_MESSAGE);
+    return bytes;
   }
 
   #readPdf(path: string): Promise<Uint8Array> {

@@ -2,6 +2,7 @@ import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
+import type { OpenedFile } from '../../../core/services/opened-file';
 import { useRead } from '../../../core/state/react';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
@@ -18,7 +19,8 @@ export interface PdfDocumentViewProps {
   path: string;
   handle: DocumentViewHandle;
   isNightMode: boolean;
-  onLoaded: (pageCount: number) => void;
+  /** The document is shown: its page count and the file as it was read. */
+  onLoaded: (pageCount: number, file: OpenedFile) => void;
   onPageChanged: (pageNumber: number) => void;
   onTap: () => void;
   /** Leaves the reader when the document cannot be opened. */
@@ -52,7 +54,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
-        callbacks.current.onLoaded(document.numPages);
+        callbacks.current.onLoaded(document.numPages, document.file.opened);
       },
       onStatus: setStatus,
     });

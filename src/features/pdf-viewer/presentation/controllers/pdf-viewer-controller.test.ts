@@ -25,6 +25,8 @@ describe('PdfViewerState', () => {
 });
 
 describe('PdfViewerController: document and pages', () => {
+  const opened = { path: '/old.pdf', size: 4000, modifiedAt: 1_700_000_000_000 };
+  const rewritten = { ...opened, size: 4321, modifiedAt: 1_700_000_060_000 };
   const busy: Partial<PdfViewerFields> = {
     documentPath: '/old.pdf',
     documentTitle: 'old',
@@ -75,6 +77,29 @@ describe('PdfViewerController: document and pages', () => {
     },
     { name: 'setTotalPages with the same count does nothing', given: { totalPages: 40 }, act: (c) => c.setTotalPages(40), publishes: 0 },
     { name: 'setTotalPages 0 does nothing', act: (c) => c.setTotalPages(0), publishes: 0 },
+    { name: 'documentShown takes the count and the file', act: (c) => c.documentShown(3, opened), publishes: 1, expected: { totalPages: 3, shownFile: opened } },
+    { name: 'documentShown of the same file and count does nothing', given: { totalPages: 3, shownFile: opened }, act: (c) => c.documentShown(3, { ...opened }), publishes: 0 },
+    {
+      name: 'documentShown of the file rewritten, without mark-up, shows it with no mark-up file',
+      given: { totalPages: 3, shownFile: opened },
+      act: (c) => c.documentShown(3, rewritten),
+      publishes: 1,
+      expected: { shownFile: rewritten, markupFile: undefined },
+    },
+    {
+      name: 'documentShown of the file rewritten under mark-up keeps the file the mark-up was made on, and takes the count',
+      given: { totalPages: 3, shownFile: opened, markupFile: opened, textAnnotations: [label('t', 1)] },
+      act: (c) => c.documentShown(4, rewritten),
+      publishes: 1,
+      expected: { totalPages: 4, shownFile: rewritten, markupFile: opened },
+    },
+    {
+      name: 'documentShown under records made before any file was shown makes it their file',
+      given: { strokes: [stroke(1)] },
+      act: (c) => c.documentShown(1, opened),
+      publishes: 1,
+      expected: { shownFile: opened, markupFile: opened },
+    },
   ])('$name', run);
 });
 

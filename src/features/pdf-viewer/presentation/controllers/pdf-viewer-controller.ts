@@ -2,6 +2,7 @@ import { pdfAccept } from '../../../../core/platform/file-picker';
 import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { DocumentEvents, documentEventsProvider } from '../../../../core/services/document-events';
+import { sameFile, type OpenedFile } from '../../../../core/services/opened-file';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
@@ -10,7 +11,7 @@ import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -34,13 +35,13 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.#events = events;
   }
 
-  // Every publication keeps the unexported flag honest.
+  // Every publication keeps the unexported flag and the mark-up's file honest.
   override get state(): PdfViewerState {
     return super.state;
   }
 
   override set state(next: PdfViewerState) {
-    super.state = trackUnexportedMarkup(super.state, next);
+    super.state = trackMarkupFile(trackUnexportedMarkup(super.state, next));
   }
 
   /** The records an export wrote: unless the mark-up changed meanwhile, nothing is unexported now. */
@@ -108,6 +109,14 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   setTotalPages(count: number): void {
     if (count === this.state.totalPages || count < 1) return;
     this.state = this.state.copyWith({ totalPages: count });
+  }
+
+  /** The viewer shows the document: its page count, and the file as it read it. */
+  documentShown(pageCount: number, file: OpenedFile): void {
+    const { shownFile, totalPages } = this.state;
+    const count = pageCount >= 1 ? pageCount : totalPages;
+    if (count === totalPages && shownFile !== undefined && sameFile(shownFile, file)) return;
+    this.state = this.state.copyWith({ totalPages: count, shownFile: file });
   }
 
   toggleControls(): void {

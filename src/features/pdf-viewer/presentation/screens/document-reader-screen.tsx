@@ -94,7 +94,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           path={documentPath}
           handle={_pdfController}
           isNightMode={state.isNightMode}
-          onLoaded={(count) => reader.setTotalPages(count)}
+          onLoaded={(count, file) => reader.documentShown(count, file)}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
           onBack={() => void goBack()}

@@ -41,15 +41,23 @@ export class ReaderDocumentFlows {
     this.#deps = deps;
   }
 
-  /** Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up. */
+  /**
+   * Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up.
+   * A file rewritten since the viewer showed it (rotated in another tab, say) is refused: the mark-up
+   * belongs to the pages as they were, and the reader keeps no copy of them to draw on.
+   */
   async exportDocument(): Promise<void> {
     const { reader, events, service, ui } = this.#deps;
     const state = reader.state;
     if (!state.hasActiveDocument) return;
+    const path = state.documentPath!;
     const markup = markupOf(state);
+    // The file the mark-up was made on, else the one on screen; until the viewer has shown this path, none.
+    const shown = state.markupFile ?? state.shownFile;
+    const openedAs = shown?.path === path ? shown : undefined;
     let file: string;
     try {
-      file = await (await service()).exportAnnotatedPdf(state.documentPath!, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures);
+      file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { openedAs });
       events.announce(file);
       reader.markMarkupExported(markup);
     } catch (error) {
