@@ -6,9 +6,9 @@ import { rotatePdfPagesInParts } from '../../engine/rotate-pages';
 import { mergePdfsInParts } from '../../engine/merge-pdfs';
 import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
 import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
-import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+import { annotatedDefaultName, compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
 
-export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
+export { annotatedDefaultName, compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
@@ -72,8 +72,8 @@ export class PdfDocumentService {
   }
 
   /**
-   * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
-   * output name is given (the command line's -o); the source stays as it is.
+   * Burns the mark-up into a new file, "{document}_anotasi.pdf" in the documents folder ("… (2).pdf"
+   * when taken) unless an output name is given (the command line's -o); the source stays as it is.
    */
   async exportAnnotatedPdf(
     sourcePath: string,
@@ -81,10 +81,12 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
+    { outputName, onSkipped, onUnwritableText, ...options }: { outputName?: string } & OutputOptions & Omit<ExportOptions, 'fonts'> = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
-    return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
+    const source = await this.#readPdf(sourcePath);
+    const fonts = await this.#platform.exportFonts?.();
+    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, onUnwritableText, fonts });
+    return this.#writeOutput(outputName, annotatedDefaultName(sourcePath), [sourcePath], exported, options);
   }
 
   /** One page per existing photo, in order; a file that is not an image fails the whole conversion. */

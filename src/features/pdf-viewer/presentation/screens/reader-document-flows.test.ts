@@ -80,7 +80,7 @@ describe('export', () => {
     await flows.exportDocument();
 
     const [file] = announced;
-    expect(file).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(file).toBe(A.replace(/\.pdf$/, '_anotasi.pdf'));
     expect(log).toEqual([`exported: ${file.split('/').pop()}`]);
     expect(shared).toEqual([file.split('/').pop()]);
     expect(await texts(await store.readBytes(file))).toEqual(['A 1', expect.stringContaining('Disetujui'), 'A 3']);
@@ -94,7 +94,7 @@ describe('export', () => {
     await flows.exportDocument();
     expect(announced).toHaveLength(1);
     expect(await texts(await store.readBytes(announced[0]))).toEqual(['A 1', 'A 2', 'A 3']);
-    expect(log[0]).toMatch(/^exported: FolvoPDF_Export_/);
+    expect(log[0]).toMatch(/^exported: .*_anotasi\.pdf$/);
   });
 
   it('a failed export says so, lists nothing and keeps the mark-up unexported', async () => {
