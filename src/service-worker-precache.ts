@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 
-// The export's Chinese and emoji font slices (some 4.7 MB) are fetched only when an export writes one
+// The export's Chinese and emoji font slices (some 5.9 MB) are fetched only when an export writes one
 // of their characters, and kept by the service worker from then on; every other file is precached.
-const FETCHED_WHEN_NEEDED = /^assets\/(noto-sans-sc|noto-emoji)-[^/]*\.woff2$/;
+const FETCHED_WHEN_NEEDED = /^assets\/(noto-sans-sc|noto-emoji)-[^/]*\.woff$/;
 
 /**
  * Writes precache.json, the list of every file the build emits (but the large export fonts), so the

@@ -116,6 +116,19 @@ describe('export text: the app typeface', () => {
     for (let k = 1; k < baselines.length; k++) expect(baselines[k - 1] - baselines[k]).toBeCloseTo(12, 3);
   });
 
+  it.each([
+    ['a label in Plus Jakarta Sans', { textAnnotations: [label('MMMM', 40, 40)] }],
+    ['a note in Noto Sans Arabic', { stickyNotes: [note('ممممم', 40, 40)] }],
+    ['a note in Noto Sans SC', { stickyNotes: [note('国国国国', 40, 40)] }],
+  ])('draws the glyphs of %s, not only their codes', async (_name, annotations) => {
+    // A subset whose outlines were lost reads back as text yet shows nothing.
+    const { output } = await exported(annotations);
+    const page = await renderPage(output, 1, 2);
+    let inked = 0;
+    for (let x = 40; x < 80; x += 0.5) for (let y = 44; y < 56; y += 0.5) if (page.at(pagePoint(x, y))[1] < 128) inked++;
+    expect(inked).toBeGreaterThan(40);
+  });
+
   it('draws a label in its rounded frame above a stroke beneath it', async () => {
     const stroke = { pageNumber: 1, points: [pagePoint(10, 50), pagePoint(200, 50)], color: 0xffff0000, strokeWidth: 18, isHighlight: false, isUnderline: false };
     const { output } = await exported({ strokes: [stroke], textAnnotations: [label('Oke', 100, 40)] });

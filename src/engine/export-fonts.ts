@@ -8,7 +8,7 @@ export interface ExportFontFace {
   readonly weight: number;
   /** The code points the file holds, as inclusive ranges (a catalogue's; the file's own map decides). */
   readonly ranges: readonly (readonly [number, number])[];
-  /** TTF, OTF, WOFF or WOFF2 bytes; undefined when the file cannot be had now (offline). */
+  /** TTF, OTF or WOFF bytes (not WOFF2); undefined when the file cannot be had now (offline). */
   readonly load: () => Promise<Uint8Array | undefined>;
 }
 
@@ -148,7 +148,8 @@ async function embedFace(document: PDFDocument, face: ExportFontFace, tag: strin
   let font: Font;
   try {
     bytes = await face.load();
-    if (!bytes) return undefined;
+    // fontkit's subset of a WOFF2 file keeps the codes but loses the outlines: such text would be invisible.
+    if (!bytes || isWoff2(bytes)) return undefined;
     const parsed = fontkit.create(bytes);
     if (!('layout' in parsed)) return undefined;
     font = parsed;
@@ -187,6 +188,10 @@ async function embedFace(document: PDFDocument, face: ExportFontFace, tag: strin
       });
     },
   };
+}
+
+function isWoff2(bytes: Uint8Array): boolean {
+  return bytes.length >= 4 && String.fromCharCode(...bytes.subarray(0, 4)) === 'wOF2';
 }
 
 /** The glyph as pdf-lib is to map it to text; fontkit's own object stays as it is, since its shaping reads it. */

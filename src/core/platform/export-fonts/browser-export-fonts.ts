@@ -6,11 +6,11 @@ import { exportFontFaces, type UnicodeSlices } from './font-catalogue';
 // (src/service-worker-precache.ts) and kept by the service worker from then on.
 const fileUrls = import.meta.glob<string>(
   [
-    '/node_modules/@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-*-{400,700}-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-{400,700}-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-{400,700}-normal.woff2',
-    '/node_modules/@fontsource/noto-emoji/files/noto-emoji-*-400-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff2',
+    '/node_modules/@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-*-{400,700}-normal.woff',
+    '/node_modules/@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-{400,700}-normal.woff',
+    '/node_modules/@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-{400,700}-normal.woff',
+    '/node_modules/@fontsource/noto-emoji/files/noto-emoji-*-400-normal.woff',
+    '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff',
   ],
   { query: '?url', import: 'default', eager: true },
 );

@@ -29,9 +29,9 @@ export type UnicodeSlices = Readonly<Record<string, string>>;
 /** Where the bytes of one file come from: the platform's part. */
 export type FontFileLoader = (pkg: string, fileName: string) => Promise<Uint8Array | undefined>;
 
-/** "plus-jakarta-sans-latin-400-normal.woff2", "noto-sans-sc-12-400-normal.woff2" (the slice "[12]"). */
+/** "plus-jakarta-sans-latin-400-normal.woff", "noto-sans-sc-12-400-normal.woff" (the slice "[12]"). */
 export function fontFileName(pkg: string, slice: string, weight: number): string {
-  return `${pkg}-${slice.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff2`;
+  return `${pkg}-${slice.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff`;
 }
 
 /** "U+0000-00FF,U+0131" → [[0, 255], [305, 305]]. */
