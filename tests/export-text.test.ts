@@ -89,18 +89,26 @@ describe('export text: the app typeface', () => {
     expect(await pageText(await openWithPdfjs(output), 1)).toContain('Disetujui');
   });
 
-  it('keeps a note at x = 519 on a 595-point page inside the page, its long text wrapped within its box', async () => {
+  it.each([
+    ['a note at x = 519, near the bottom', { stickyNotes: [note('Catatan panjang di tepi kanan halaman yang harus dibungkus dan tetap berada di dalam halaman ini.', 519, 800)] }],
+    ['a label at x = 580', { textAnnotations: [label('Label di tepi kanan halaman yang panjang sekali, dibungkus', 580, 830)] }],
+  ])('keeps %s on a 595-point page inside the page, its text wrapped', async (_name, annotations) => {
+    const { output } = await exported(annotations);
+    const lines = await items(output);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const item of lines) {
+      const [, , , , x, y] = item.transform;
+      expect([x, x + item.width]).toSatisfy((ends: number[]) => ends.every((end) => end >= 0 && end <= A4[0]));
+      expect([y, y + item.height]).toSatisfy((ends: number[]) => ends.every((end) => end >= 0 && end <= A4[1]));
+    }
+  });
+
+  it('wraps a note at x = 519 within its box, all its words kept, its paper reaching the page edge', async () => {
     const text = 'Catatan panjang di tepi kanan halaman yang harus dibungkus dan tetap berada di dalam halaman ini.';
     const { output } = await exported({ stickyNotes: [note(text, 519, 800)] });
     const lines = await items(output);
     expect(lines.length).toBeGreaterThan(3);
-    for (const item of lines) {
-      const [, , , , x, y] = item.transform;
-      expect(x).toBeGreaterThanOrEqual(0);
-      expect(x + item.width).toBeLessThanOrEqual(A4[0]);
-      expect(y).toBeGreaterThanOrEqual(0);
-      expect(y + item.height).toBeLessThanOrEqual(A4[1]);
-    }
+    for (const item of lines) expect(item.transform[4] + item.width).toBeLessThanOrEqual(A4[0] - 4);
     expect(lines.map((item) => item.str.trim()).join(' ')).toBe(text);
     // The paper reaches the page's right edge and no further: its fill is there at the last point.
     const page = await renderPage(output, 1, 2);

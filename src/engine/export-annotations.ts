@@ -246,7 +246,8 @@ class PageCanvas {
     const lineHeight = block.style.size * block.style.lineHeight;
     const fitting = Math.max(1, Math.floor(LABEL_BOX.height / lineHeight));
     const lines = block.lines.slice(0, fitting);
-    const frame = { width: block.width + 2 * LABEL_FRAME.x, height: lines.length * lineHeight + 2 * LABEL_FRAME.y };
+    const textWidth = Math.max(0, ...lines.map((line) => line.width));
+    const frame = { width: textWidth + 2 * LABEL_FRAME.x, height: lines.length * lineHeight + 2 * LABEL_FRAME.y };
     const left = clamp(position.x - LABEL_FRAME.x, this.width - frame.width);
     const top = clamp(position.y - LABEL_FRAME.y, this.height - frame.height);
     // The border's line runs half a point inside the frame's edge, as a CSS border lies within its box.

@@ -22,10 +22,9 @@ export interface TextLine {
   readonly width: number;
 }
 
-/** Text laid out for a box: its lines, the widest line, and the characters no font could write. */
+/** Text laid out for a box: its lines, and the characters no font could write. */
 export interface TextBlock {
   readonly lines: readonly TextLine[];
-  readonly width: number;
   readonly style: TextStyle;
   /** Where the first baseline lies below the block's top, as a browser sets a line of that height. */
   readonly firstBaseline: number;
@@ -38,6 +37,8 @@ interface Placed {
   readonly face: ExportFace;
 }
 
+// Joiners, variation selectors and tags: nothing to see, so nothing to report when no font has them.
+const INVISIBLE = /^[\p{Cf}\u{FE00}-\u{FE0F}\u{E0020}-\u{E007F}]$/u;
 const FORMAT = /^[\p{Cf}\p{M}\u{FE00}-\u{FE0F}\u{E0020}-\u{E007F}]$/u;
 const NEUTRAL = /^[\p{Z}\p{P}]$/u;
 const CONTROL = /^\p{Cc}$/u;
@@ -57,12 +58,13 @@ export async function layoutText(shelf: FontShelf, text: string, style: TextStyl
     const direction = baseDirection(placed.map((item) => item.character));
     for (const line of wrap(placed, style.size, maxWidth)) lines.push(shapeLine(line, direction, style.size));
   }
-  const primary = shelf.faceFor(0x41, style.weight) ?? lines.find((line) => line.runs.length > 0)?.runs[0].face;
+  // The block's line metrics are those of its first face: the app's own for Latin text.
+  const primary = lines.find((line) => line.runs.length > 0)?.runs[0].face;
   const ascent = primary?.ascent ?? 0.8;
   const descent = primary?.descent ?? 0.2;
   // A browser centres the font's ascent and descent in the line box: the half leading goes above.
   const firstBaseline = ((style.lineHeight - ascent - descent) / 2 + ascent) * style.size;
-  return { lines, width: Math.max(0, ...lines.map((line) => line.width)), style, firstBaseline, missing: [...missing] };
+  return { lines, style, firstBaseline, missing: [...missing] };
 }
 
 function place(shelf: FontShelf, paragraph: string, weight: number, missing: Set<string>): Placed[] {
@@ -76,7 +78,7 @@ function place(shelf: FontShelf, paragraph: string, weight: number, missing: Set
     const sticky = FORMAT.test(character) || NEUTRAL.test(character);
     const face = sticky && previous?.covers(codePoint) ? previous : shelf.faceFor(codePoint, weight);
     if (face) placed.push({ character, face });
-    else if (!/^[\p{Cf}\u{FE00}-\u{FE0F}\u{E0020}-\u{E007F}]$/u.test(character)) missing.add(character);
+    else if (!INVISIBLE.test(character)) missing.add(character);
   }
   return placed;
 }

@@ -11,6 +11,7 @@ import { pdfDocumentServiceProvider } from '../../../../core/services/pdf-docume
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { TextAnnotation } from '../../domain/models/text-annotation';
+import { StickyNote } from '../../domain/models/sticky-note';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows';
 
@@ -95,6 +96,13 @@ describe('export', () => {
     expect(announced).toHaveLength(1);
     expect(await texts(await store.readBytes(announced[0]))).toEqual(['A 1', 'A 2', 'A 3']);
     expect(log[0]).toMatch(/^exported: .*_anotasi\.pdf$/);
+  });
+
+  it('names the characters no font could write, then shows the exported file', async () => {
+    const { flows, reader, log } = await setUp();
+    reader.addStickyNote(new StickyNote({ pageNumber: 2, position: pagePoint(30, 40), text: 'Halo สวัส', color: 0xfffde047 }));
+    await flows.exportDocument();
+    expect(log).toEqual(['toast: Karakter "ส", "ว", "ั" pada catatan halaman 2 tidak dapat ditulis.', 'exported: A_anotasi.pdf']);
   });
 
   it('a failed export says so, lists nothing and keeps the mark-up unexported', async () => {
