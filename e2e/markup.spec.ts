@@ -129,8 +129,10 @@ test('mark-up made by touch stays on its spot of the page through zoom and scrol
   expect(Math.abs(centreAcross(rendered, penMiddle, isPen) - penMiddle.y)).toBeLessThanOrEqual(2);
   expect(Math.abs(centreAcross(rendered, highlightMiddle, isHighlight) - highlightMiddle.y)).toBeLessThanOrEqual(2);
 
-  // The note's box has its top-left corner where the marker's centre was; the signature fills its box.
-  expect(Math.abs(firstAlong(rendered, { x: notePoint.x - 8, y: notePoint.y + 25 }, 'x', isNote) - notePoint.x)).toBeLessThanOrEqual(2);
+  // The note's 140-point box has its top-left corner where the marker's centre was, moved in as far as
+  // it takes to stay on the page; the signature fills its box.
+  const noteLeft = Math.min(notePoint.x, rendered.width - 140);
+  expect(Math.abs(firstAlong(rendered, { x: noteLeft - 8, y: notePoint.y + 25 }, 'x', isNote) - noteLeft)).toBeLessThanOrEqual(2);
   expect(Math.abs(firstAlong(rendered, { x: notePoint.x + 70, y: notePoint.y - 8 }, 'y', isNote) - notePoint.y)).toBeLessThanOrEqual(2);
   // The ink bar spans 15..145 × 25..55 of the 160 × 80 box.
   expect(Math.abs(firstAlong(rendered, { x: signatureAt.x + 5, y: signatureAt.y + 40 }, 'x', isInk) - (signatureAt.x + 15))).toBeLessThanOrEqual(2);

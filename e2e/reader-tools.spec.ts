@@ -167,12 +167,12 @@ test('export burns the mark-up into a new file where the records put it, then ro
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
   const message = (await alert.locator('.alert-message').textContent())!;
-  expect(message).toMatch(/^Seluruh coretan pena, stabilo, teks, dan tanda tangan telah dibakar \(flattened\) secara permanen ke dalam file PDF baru:\s*FolvoPDF_Export_\d+\.pdf$/);
+  expect(message).toMatch(/^Seluruh coretan pena, stabilo, teks, dan tanda tangan telah dibakar \(flattened\) secara permanen ke dalam file PDF baru:\s*FolvoPDF_Dokumen_Sampel_anotasi\.pdf$/);
   await expect(alert.getByRole('button', { name: 'Bagikan (Share)' })).toBeVisible();
   await alert.getByRole('button', { name: 'Tutup' }).tap();
   await expect(alert).toHaveCount(0);
 
-  const name = /FolvoPDF_Export_\d+\.pdf/.exec(message)![0];
+  const name = 'FolvoPDF_Dokumen_Sampel_anotasi.pdf';
   const [exported, source] = [await readBack(await readOpfsFile(page, `/Documents/${name}`)), await readBack(sourceBytes)];
   expect(exported.pageCount).toBe(2);
   const near = (actual: number[], expected: number[]) => expect(actual.every((channel, i) => Math.abs(channel - expected[i]) <= 3), `${actual.join(',')} near ${expected.join(',')}`).toBe(true);
@@ -182,9 +182,9 @@ test('export burns the mark-up into a new file where the records put it, then ro
   near(await exported.pixel(1, { x: 160, y: 440 }), [255, 255, 255]);
   const label = (await exported.text(1)).find((item) => item.text.includes('Disetujui'))!;
   expect(Math.abs(label.x - 300)).toBeLessThanOrEqual(2);
-  // The label's box starts at 520: its first baseline lies one ascent of the 14-point font below.
-  expect(label.baseline - 520).toBeGreaterThanOrEqual(8);
-  expect(label.baseline - 520).toBeLessThanOrEqual(14);
+  // The label's text starts at 520: its baseline lies where the reader's line of 15-point Plus Jakarta Sans puts it.
+  expect(label.baseline - 520).toBeGreaterThanOrEqual(12.5);
+  expect(label.baseline - 520).toBeLessThanOrEqual(14.5);
   near(await exported.pixel(1, { x: 62, y: 582 }), [253, 224, 71]);
   near(await exported.pixel(1, { x: 57, y: 582 }), [255, 255, 255]);
   // The signature's line runs through its 160 × 80 box at (80, 200), and nothing changed just below it.
@@ -211,13 +211,28 @@ test('export without mark-up still writes a file, and "Bagikan (Share)" hands th
   await openSample(page);
   await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
   const alert = page.locator('ion-alert');
-  const name = /FolvoPDF_Export_\d+\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0];
+  const name = /FolvoPDF_Dokumen_Sampel_anotasi\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0];
   // Where the browser cannot share files the share is a download of the same file.
   const download = page.waitForEvent('download');
   await alert.getByRole('button', { name: 'Bagikan (Share)' }).tap();
   expect((await download).suggestedFilename()).toBe(name);
   await expect(alert).toHaveCount(0);
   expect((await readBack(await readOpfsFile(page, `/Documents/${name}`))).pageCount).toBe(2);
+});
+
+test('the export is named after the document, and a second export of it gets "(2)"', async ({ page }) => {
+  await openSample(page);
+  const alert = page.locator('ion-alert');
+  const names: string[] = [];
+  for (let k = 0; k < 2; k++) {
+    await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
+    await expect(alert.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
+    names.push(/FolvoPDF_Dokumen_Sampel_anotasi(?: \(\d+\))?\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0]);
+    await alert.getByRole('button', { name: 'Tutup' }).tap();
+    await expect(alert).toHaveCount(0);
+  }
+  expect(names).toEqual(['FolvoPDF_Dokumen_Sampel_anotasi.pdf', 'FolvoPDF_Dokumen_Sampel_anotasi (2).pdf']);
+  for (const name of names) expect((await readBack(await readOpfsFile(page, `/Documents/${name}`))).pageCount).toBe(2);
 });
 
 test('a failed export says why and keeps the mark-up', async ({ page }) => {

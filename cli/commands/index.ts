@@ -101,7 +101,7 @@ export const commands: Command[] = [
       '',
       '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
       '           an existing file of that name is replaced (never FILE or the JSON); without it:',
-      '           FolvoPDF_Export_{milliseconds}.pdf in the current folder',
+      '           FILE_anotasi.pdf in the current folder ("FILE_anotasi (2).pdf" when taken)',
       '',
       'ANNOTATIONS.json: { "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }',
       '  (a missing list is empty). Points and positions are { "x", "y" } in points from the displayed',

@@ -14,6 +14,8 @@ export function browserPlatform(): Platform {
     share: webShare,
     imageDecoders: browserImageDecoders,
     compressionRunner: compressInWebWorker,
+    // The table of font files loads with the first export, the files themselves when a character needs one.
+    exportFonts: async () => (await import('./export-fonts/browser-export-fonts')).browserExportFonts(),
     persistStorage: async () => {
       // Without it the browser may evict the library when the phone runs low on space.
       if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();

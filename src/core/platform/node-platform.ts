@@ -14,7 +14,7 @@ const nodeImageDecoders: PlatformImageDecoders = {
 const compressInNodeThread: CompressionRunner = async (bytes, levelIndex) =>
   (await import('./compression/compression-in-thread-node')).compressInNodeThread(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib, fonts from node_modules. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
@@ -23,6 +23,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     imageDecoders: nodeImageDecoders,
     compressionRunner: compressInNodeThread,
     deflate: nodeDeflate,
+    exportFonts: async () => (await import('./export-fonts/node-export-fonts')).nodeExportFonts(),
     persistStorage: async () => undefined,
     ...overrides,
   };

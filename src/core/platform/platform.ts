@@ -1,3 +1,4 @@
+import type { ExportFonts } from '../../engine/export-fonts';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { Deflate } from '../../engine/native-deflate';
 import { requiredProvider } from '../state';
@@ -20,6 +21,8 @@ export interface Platform {
   readonly compressionRunner: CompressionRunner;
   /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
   readonly deflate?: Deflate;
+  /** The typefaces an export writes labels and notes in; each file is fetched only when a character needs it. */
+  readonly exportFonts?: () => Promise<ExportFonts>;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

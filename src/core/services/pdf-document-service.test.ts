@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
 import { pagePoint } from '../../engine/page-space';
+import { unwritableTextMessage } from '../../engine/export-annotations';
 import { MemoryFileStore } from '../platform/memory-file-store';
 import { nodePlatform } from '../platform/node-platform';
 import { SHARE_UNAVAILABLE_MESSAGE, type SharedFile } from '../platform/share';
@@ -151,9 +152,27 @@ describe('PdfDocumentService.exportAnnotatedPdf', () => {
     const label = { pageNumber: 2, position: pagePoint(30, 30), text: 'Sudah dicek', color: 0xff4510b5 };
     const pen = { pageNumber: 1, points: [pagePoint(1, 1), pagePoint(40, 40)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false };
     const exported = await service.exportAnnotatedPdf(path, [pen], [label], [], []);
-    expect(exported).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(exported).toBe('/Documents/sumber_anotasi.pdf');
     expect(await texts(exported)).toEqual(['Halaman 1', 'Halaman 2 Sudah dicek']);
     expect(await store.readBytes(path)).toEqual(original);
+  });
+
+  it('names the export after the document, numbered when the name is taken', async () => {
+    const path = await put('/Documents/Laporan Akhir.PDF', await pdfWithPages([{}]));
+    const names: string[] = [];
+    for (let k = 0; k < 3; k++) names.push(await service.exportAnnotatedPdf(path, [], [], [], []));
+    expect(names).toEqual(['/Documents/Laporan Akhir_anotasi.pdf', '/Documents/Laporan Akhir_anotasi (2).pdf', '/Documents/Laporan Akhir_anotasi (3).pdf']);
+  });
+
+  it('names the characters no font of the platform has, and writes the rest', async () => {
+    const path = await put('/Documents/sumber.pdf', await pdfWithPages([{}]));
+    const reports: string[] = [];
+    const note = { pageNumber: 1, position: pagePoint(30, 30), text: 'Halo สวัส' };
+    const exported = await service.exportAnnotatedPdf(path, [], [], [note], [], {
+      onUnwritableText: (unwritable) => reports.push(...unwritable.map(unwritableTextMessage)),
+    });
+    expect(reports).toEqual(['Karakter "ส", "ว", "ั" pada catatan halaman 1 tidak dapat ditulis.']);
+    expect(await texts(exported)).toEqual(['Halaman 1 Halo']);
   });
 });
 

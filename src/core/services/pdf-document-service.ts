@@ -6,10 +6,10 @@ import { platformProvider } from '../platform/platform';
 // line run uses one tool, and need not read the photo decoders to turn a page.
 import type { ExportAnnotations, ExportOptions } from '../../engine/export-annotations';
 import type { ImagePageLayout, ImageSource } from '../../engine/images-to-pdf';
-import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+import { annotatedDefaultName, compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
 import { FILE_CHANGED_MESSAGE, openedFile, sameFile, type OpenedFile } from './opened-file';
 
-export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
+export { annotatedDefaultName, compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
@@ -80,9 +80,10 @@ export class PdfDocumentService {
   }
 
   /**
-   * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
-   * output name is given (the command line's -o); the source stays as it is. With `openedAs` (the file
-   * as the reader opened it, on which the mark-up was made) a source rewritten since is refused.
+   * Burns the mark-up into a new file, "{document}_anotasi.pdf" in the documents folder ("… (2).pdf"
+   * when taken) unless an output name is given (the command line's -o); the source stays as it is.
+   * With `openedAs` (the file as the reader opened it, on which the mark-up was made) a source
+   * rewritten since is refused.
    */
   async exportAnnotatedPdf(
     sourcePath: string,
@@ -90,12 +91,13 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, openedAs, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & ExportOptions = {},
+    { outputName, onSkipped, onUnwritableText, openedAs, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & Omit<ExportOptions, 'fonts'> = {},
   ): Promise<string> {
     const { exportAnnotations } = await import('../../engine/export-annotations');
     const source = openedAs ? await this.#readAsOpened(sourcePath, openedAs) : await this.#readPdf(sourcePath);
-    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
-    return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
+    const fonts = await this.#platform.exportFonts?.();
+    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, onUnwritableText, fonts });
+    return this.#writeOutput(outputName, annotatedDefaultName(sourcePath), [sourcePath], exported, options);
   }
 
   /** One page per existing photo, in order; a file that is not an image fails the whole conversion. */

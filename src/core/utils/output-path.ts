@@ -25,6 +25,11 @@ export function compressedDefaultName(source: string): string {
   return `${baseName(source).replace(/\.pdf$/i, '')}_compressed.pdf`;
 }
 
+/** "{source name without .pdf}_anotasi.pdf": an export of mark-up's name when none is given. */
+export function annotatedDefaultName(source: string): string {
+  return `${baseName(source).replace(/\.pdf$/i, '')}_anotasi.pdf`;
+}
+
 /**
  * The path itself when nothing is there, else the first free "Name (2).pdf", "Name (3).pdf", … in
  * the same folder, so a new document never replaces an earlier one.

@@ -13,6 +13,7 @@ import { nodePlatform } from '../../../../core/platform/node-platform';
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { TextAnnotation } from '../../domain/models/text-annotation';
+import { StickyNote } from '../../domain/models/sticky-note';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows';
 
@@ -82,7 +83,7 @@ describe('export', () => {
     await flows.exportDocument();
 
     const [file] = announced;
-    expect(file).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(file).toBe(A.replace(/\.pdf$/, '_anotasi.pdf'));
     expect(log).toEqual([`exported: ${file.split('/').pop()}`]);
     expect(shared).toEqual([file.split('/').pop()]);
     expect(await texts(await store.readBytes(file))).toEqual(['A 1', expect.stringContaining('Disetujui'), 'A 3']);
@@ -96,7 +97,14 @@ describe('export', () => {
     await flows.exportDocument();
     expect(announced).toHaveLength(1);
     expect(await texts(await store.readBytes(announced[0]))).toEqual(['A 1', 'A 2', 'A 3']);
-    expect(log[0]).toMatch(/^exported: FolvoPDF_Export_/);
+    expect(log[0]).toMatch(/^exported: .*_anotasi\.pdf$/);
+  });
+
+  it('names the characters no font could write, then shows the exported file', async () => {
+    const { flows, reader, log } = await setUp();
+    reader.addStickyNote(new StickyNote({ id: 'note-1', pageNumber: 2, position: pagePoint(30, 40), text: 'Halo สวัส', color: 0xfffde047 }));
+    await flows.exportDocument();
+    expect(log).toEqual(['toast: Karakter "ส", "ว", "ั" pada catatan halaman 2 tidak dapat ditulis.', 'exported: A_anotasi.pdf']);
   });
 
   it('a failed export says so, lists nothing and keeps the mark-up unexported', async () => {

@@ -4,6 +4,7 @@ import type { Platform } from '../../../../core/platform/platform';
 import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
+import { unwritableTextMessage } from '../../../../engine/export-annotations';
 import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
@@ -56,14 +57,20 @@ export class ReaderDocumentFlows {
     const shown = state.markupFile ?? state.shownFile;
     const openedAs = shown?.path === path ? shown : undefined;
     let file: string;
+    // Characters no font of the export has are named, so that nobody takes the file for complete.
+    const unwritable: string[] = [];
     try {
-      file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { openedAs });
+      file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, {
+        openedAs,
+        onUnwritableText: (found) => unwritable.push(...found.map(unwritableTextMessage)),
+      });
       events.announce(file);
       reader.markMarkupExported(markup);
     } catch (error) {
       if (ui.isMounted()) ui.showToast(failed('Gagal mengekspor dokumen', error));
       return;
     }
+    if (unwritable.length > 0 && ui.isMounted()) ui.showToast(unwritable.join(' '));
     if (!ui.isMounted() || !(await ui.showExported(baseName(file)))) return;
     try {
       await (await service()).shareDocument(file);
