@@ -41,9 +41,11 @@ test('the dock selects tools, offers each palette with the selected swatch press
   await dockButton(page, 'Pena').tap();
   await expect(swatch(page, 'Ungu')).toHaveAttribute('aria-pressed', 'true');
 
+  // Underline has no colours to choose; its widths and the eraser are there.
   await dockButton(page, 'Garis').tap();
-  await expect(page.locator('.folvo-dock__palette')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Urungkan' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Warna' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sedang' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Penghapus' })).toHaveAttribute('aria-pressed', 'false');
   expect(await markup(page)).toMatchObject({ activeTool: 'underline', activeColor: 0xffe11d48 });
 
   // Tapping the selected item goes back to navigation; tapping navigation then changes nothing.
