@@ -5,6 +5,7 @@ import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
 import type { Share } from './share';
+import type { SignatureStorage } from './signature-storage';
 
 /**
  * Everything the app needs from where it runs, built once at each entry point (the browser app, the
@@ -20,6 +21,8 @@ export interface Platform {
   readonly compressionRunner: CompressionRunner;
   /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
   readonly deflate?: Deflate;
+  /** The signatures the user drew, kept for the next time. */
+  readonly signatureStorage: SignatureStorage;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }
