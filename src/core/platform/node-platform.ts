@@ -5,6 +5,7 @@ import { nodeDeflate } from './node-deflate';
 import type { FileStore } from './file-store';
 import type { Platform } from './platform';
 import { unavailableShare } from './share';
+import { MemorySignatureStorage } from './signature-storage';
 
 // The codecs and the compression engine load when first used, so a command that needs neither starts fast.
 const nodeImageDecoders: PlatformImageDecoders = {
@@ -24,6 +25,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     compressionRunner: compressInNodeThread,
     deflate: nodeDeflate,
     exportFonts: async () => (await import('./export-fonts/node-export-fonts')).nodeExportFonts(),
+    signatureStorage: new MemorySignatureStorage(),
     persistStorage: async () => undefined,
     ...overrides,
   };
