@@ -24,7 +24,8 @@ async function exportByHand(page: Page): Promise<string> {
   await chooseAction(page, EXPORT);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
-  const name = /FolvoPDF_Export_\d+\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0];
+  // The message ends with the new file's name, "{document}_anotasi.pdf" or "… (2).pdf".
+  const name = /[^\n]+_anotasi(?: \(\d+\))?\.pdf$/.exec((await alert.locator('.alert-message').textContent())!.trim())![0];
   await alert.getByRole('button', { name: 'Tutup' }).tap();
   await expect(alert).toHaveCount(0);
   return name;
