@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe } from 'vitest';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 
@@ -27,4 +29,22 @@ export function readManifest(relative = 'MANIFEST.tsv'): ManifestRow[] {
 
 export function corpusFile(relative: string): string {
   return corpusRoot + relative;
+}
+
+/**
+ * The rows one file of a split suite runs. A suite too long for one worker is run from the files
+ * `<suite>.<n>.test.ts`; its rows are dealt over however many of those files there are.
+ */
+export function shareOf<T>(rows: readonly T[], testFileUrl: string): T[] {
+  const path = fileURLToPath(testFileUrl);
+  const shareName = (name: string) => /^(.+)\.(\d+)\.test\.ts$/.exec(name);
+  const [, suite, share] = shareName(basename(path)) ?? [];
+  if (!suite) throw new Error(`${path} is not named as one share of a split suite`);
+  const shares = readdirSync(dirname(path))
+    .map(shareName)
+    .filter((match) => match?.[1] === suite)
+    .map((match) => Number(match?.[2]))
+    .sort((a, b) => a - b);
+  const index = shares.indexOf(Number(share));
+  return rows.filter((_, i) => i % shares.length === index);
 }
