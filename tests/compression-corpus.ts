@@ -3,7 +3,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { ENCRYPTED_PDF_REFUSAL, SIGNED_PDF_REFUSAL, _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { INVALID_PDF_MESSAGE } from '../src/engine/pdf-errors';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
-import { corpusFile, describeCorpus, readManifest, shareOf } from './corpus';
+import { corpusFile, describeCorpus, pdfWeight, readManifest, shareOf } from './corpus';
 import { openWithPdfjs } from './pdfjs-node';
 import { sourceReading } from './source-readings';
 
@@ -26,7 +26,7 @@ export function compressEveryPdf(testFileUrl: string): void {
   describeCorpus('compression of the corpus', () => {
     beforeAll(() => initJpegCodecForNode());
 
-    it.each(shareOf(rows, testFileUrl).map((row) => [row.file, row] as const))('%s', async (file, row) => {
+    it.each(shareOf(rows, testFileUrl, pdfWeight).map((row) => [row.file, row] as const))('%s', async (file, row) => {
       const bytes = new Uint8Array(readFileSync(corpusFile(`pdf/${file}`)));
       const outcome = await _compressPdfBytesInBackground(bytes, 1).then(
         (output) => ({ output }),

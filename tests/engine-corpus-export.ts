@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeCorpus, shareOf } from './corpus';
+import { describeCorpus, pdfWeight, shareOf } from './corpus';
 import { attempt, corpusBytes, corpusPdfs, expectReadable, sourceSummary } from './engine-corpus';
 import { quadrantPng } from './engine-fixtures';
 import { summary } from './page-summary';
@@ -18,7 +18,7 @@ const onFirstPage = {
 /** Declares the rows of the corpus that fall to the test file at `testFileUrl` (see shareOf). */
 export function exportOntoEveryPdf(testFileUrl: string): void {
   describeCorpus('corpus: export mark-up onto every PDF', { timeout: 180_000 }, () => {
-    it.each(shareOf(corpusPdfs, testFileUrl))('%s', async (name, row) => {
+    it.each(shareOf(corpusPdfs, testFileUrl, ([, row]) => pdfWeight(row)))('%s', async (name, row) => {
       const source = corpusBytes(`pdf/${name}`);
       const output = await attempt(row, () => exportAnnotations(source, onFirstPage));
       if (!output) return;

@@ -10,7 +10,7 @@ import { pagePoint } from '../src/engine/page-space';
 /** Declares the rows of the corpus that fall to the test file at `testFileUrl` (see shareOf). */
 export function everyImageToPdf(testFileUrl: string): void {
   describeCorpus('corpus: every image to PDF', { timeout: 180_000 }, () => {
-    it.each(shareOf(corpusImages, testFileUrl))('%s', async (name, row) => {
+    it.each(shareOf(corpusImages, testFileUrl, ([, row]) => Number(row.width) * Number(row.height)))('%s', async (name, row) => {
       const bytes = corpusBytes(`img/${name}`);
       const output = await imagesToPdf([{ name, bytes }], 'fitImage', nodeImageDecoders);
       const [width, height] = [Number(row.width), Number(row.height)];

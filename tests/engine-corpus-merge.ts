@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeCorpus, shareOf } from './corpus';
+import { describeCorpus, pdfWeight, shareOf } from './corpus';
 import { attempt, corpusBytes, corpusPdfs, expectReadable, sourceSummary } from './engine-corpus';
 import { pdfWithPages } from './engine-fixtures';
 import { summary } from './page-summary';
@@ -8,7 +8,7 @@ import { mergePdfs } from '../src/engine/merge-pdfs';
 /** Declares the rows of the corpus that fall to the test file at `testFileUrl` (see shareOf). */
 export function mergeEveryPdf(testFileUrl: string): void {
   describeCorpus('corpus: merge every PDF after a cover page', { timeout: 180_000 }, () => {
-    it.each(shareOf(corpusPdfs, testFileUrl))('%s', async (name, row) => {
+    it.each(shareOf(corpusPdfs, testFileUrl, ([, row]) => pdfWeight(row)))('%s', async (name, row) => {
       const source = corpusBytes(`pdf/${name}`);
       const cover = await pdfWithPages([{}]);
       const output = await attempt(row, () => mergePdfs([cover, source]));

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeCorpus, shareOf } from './corpus';
+import { describeCorpus, pdfWeight, shareOf } from './corpus';
 import { attempt, corpusBytes, corpusPdfs, expectReadable, sourceSummary } from './engine-corpus';
 import { summary } from './page-summary';
 import { rotatePdfPages } from '../src/engine/rotate-pages';
@@ -7,7 +7,7 @@ import { rotatePdfPages } from '../src/engine/rotate-pages';
 /** Declares the rows of the corpus that fall to the test file at `testFileUrl` (see shareOf). */
 export function rotateEveryPdf(testFileUrl: string): void {
   describeCorpus('corpus: rotate every PDF', { timeout: 180_000 }, () => {
-    it.each(shareOf(corpusPdfs, testFileUrl))('%s', async (name, row) => {
+    it.each(shareOf(corpusPdfs, testFileUrl, ([, row]) => pdfWeight(row)))('%s', async (name, row) => {
       const source = corpusBytes(`pdf/${name}`);
       const output = await attempt(row, () => rotatePdfPages(source), true);
       if (!output) return;
