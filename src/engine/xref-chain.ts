@@ -193,7 +193,9 @@ function readTable(bytes: Uint8Array, from: number, chain: XrefChain, context: P
       const type = skipWhiteSpace(bytes, generation.end);
       // A table starting at 1 whose first row is object 0's (0000000000 65535 f): a common slip.
       if (row === 0 && number === 1 && bytes[type] === 0x66 && generation.value === 65535 && rowOffset.value === 0) number = 0;
-      if (bytes[type] === 0x6e) chain.fill(number, AT_OFFSET, rowOffset.value, generation.value);
+      // An object "in use" at offset 0 is none, as viewers read it.
+      if (bytes[type] === 0x6e && rowOffset.value > 0) chain.fill(number, AT_OFFSET, rowOffset.value, generation.value);
+      else if (bytes[type] === 0x6e) chain.fill(number, FREE, 0, 0);
       else if (bytes[type] === 0x66) free.push(number);
       else return undefined;
       position = skipWhiteSpace(bytes, type + 1);
@@ -252,7 +254,7 @@ function readStreamEntries(stream: PDFRawStream, chain: XrefChain): void {
       const a = field(firstWidth);
       const b = field(secondWidth);
       if (type === 0) chain.fill(number, FREE, 0, 0);
-      else if (type === 1) chain.fill(number, AT_OFFSET, a, b);
+      else if (type === 1) chain.fill(number, a > 0 ? AT_OFFSET : FREE, a, b);
       else if (type === 2) chain.fill(number, IN_STREAM, a, b);
       // Other types are reserved: as a reference to the null object, that is none.
     }
