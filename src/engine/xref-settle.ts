@@ -27,7 +27,7 @@ export function settleToXrefChain(context: PDFContext): boolean {
   let highest = chain.size - 1;
   for (const [ref, location] of log.locations) {
     // A number the chain leaves out stays as read, unless it was read after the chain's newest section.
-    const stands = chain.named(ref.objectNumber) ? names(log, chain.entry(ref.objectNumber), ref, location) : location < chain.startXref;
+    const stands = chain.named(ref.objectNumber) ? names(log, chain.entry(ref.objectNumber), ref, location) : !(location >= chain.startXref);
     if (stands) {
       highest = Math.max(highest, ref.objectNumber);
       continue;

@@ -1,4 +1,4 @@
-import { PDFContext, PDFDict, PDFName, PDFParser, PDFRef, PDFObjectStreamParser, PDFObjectParser, type PDFObject } from '@cantoo/pdf-lib';
+import { PDFContext, PDFParser, PDFRef, PDFObjectStreamParser, type PDFObject } from '@cantoo/pdf-lib';
 import { integerObjectAt, readXrefChain, skipWhiteSpace, type XrefChain } from '../xref-chain';
 import { expectMethods, replaceMethod } from './patch-target';
 
@@ -22,10 +22,13 @@ export interface ParsedDefinitions {
   readonly locations: Map<PDFRef, number>;
   /** Earlier definitions of a number and generation that a later one replaced in the context. */
   readonly replaced: { ref: PDFRef; location: number; object: PDFObject }[];
-  /** The object stream being read, while one is. */
-  container: number;
+  /** Where the object being read started, until the parser assigns it. */
+  pending: number;
+  /** The members of the object stream being read (their places wait for its number). */
+  members: PDFRef[];
 }
 
+const NONE = Number.NaN;
 const logs = new WeakMap<PDFContext, ParsedDefinitions>();
 
 /** What the parse of this document's file noted, if it was parsed from bytes. */
@@ -50,63 +53,72 @@ interface FileParserLike {
   bytes: ByteStreamLike;
   context: PDFContext;
   skipWhitespaceAndComments(): void;
-  parseIndirectObjectHeader(): PDFRef;
 }
 
-function note(log: ParsedDefinitions, ref: PDFRef, location: number, previous: PDFObject | undefined, object: PDFObject | undefined): void {
+/** Notes that `ref` was read at `location`, keeping the definition it replaces, if any. */
+function note(log: ParsedDefinitions, ref: PDFRef, location: number, previous: PDFObject | undefined): void {
   const earlier = log.locations.get(ref);
-  if (previous !== undefined && earlier !== undefined && previous !== object) log.replaced.push({ ref, location: earlier, object: previous });
+  if (previous !== undefined && earlier !== undefined) log.replaced.push({ ref, location: earlier, object: previous });
   log.locations.set(ref, location);
 }
 
-/** Runs `parse` (which reads one indirect object at the current offset) noting where that object was. */
-function noting<R>(parser: FileParserLike, parse: () => R, setsContainer: boolean): R {
-  const log = logs.get(parser.context);
-  if (!log) return parse();
-  parser.skipWhitespaceAndComments();
-  const location = parser.bytes.offset();
-  let ref: PDFRef;
-  try {
-    ref = parser.parseIndirectObjectHeader();
-  } catch {
-    parser.bytes.moveTo(location);
-    return parse();
-  }
-  parser.bytes.moveTo(location);
-  const previous = parser.context.lookup(ref);
-  if (setsContainer) log.container = ref.objectNumber;
-  const settle = () => note(log, ref, location, previous, parser.context.lookup(ref));
-  const result = parse();
-  if (result instanceof Promise) return result.then((value: unknown) => (settle(), value)) as R;
-  settle();
-  return result;
-}
-
+/**
+ * The parser reads an object's header, its value, and then assigns it: the place is noted when the
+ * read starts and tied to the reference when the object is assigned, which costs the parse nothing
+ * per object beyond a look-up. An object stream's members get their places when the stream itself is
+ * assigned, which is when its number is known.
+ */
 function installDefinitionLog(): void {
+  type Assign = (this: PDFContext, ref: PDFRef, object: PDFObject) => void;
+  replaceMethod<Assign>(PDFContext.prototype, 'PDFContext.prototype', 'assign', (original) =>
+    function assign(this: PDFContext, ref: PDFRef, object: PDFObject): void {
+      const log = logs.get(this);
+      if (log && !Number.isNaN(log.pending)) {
+        note(log, ref, log.pending, this.lookup(ref));
+        log.pending = NONE;
+        for (let index = 0; index < log.members.length; index++) log.locations.set(log.members[index], inStreamLocation(ref.objectNumber, index));
+        log.members = [];
+      }
+      original.call(this, ref, object);
+    },
+  ['lookup']);
+
   type Parse = (this: FileParserLike) => unknown;
   replaceMethod<Parse>(PDFParser.prototype, 'PDFParser.prototype', 'parseDocument', (original) =>
     function parseDocument(this: FileParserLike): unknown {
       const bytes = this.bytes.bytes;
-      logs.set(this.context, { bytes, chain: readXrefChain(bytes), locations: new Map(), replaced: [], container: -1 });
+      logs.set(this.context, { bytes, chain: readXrefChain(bytes), locations: new Map(), replaced: [], pending: NONE, members: [] });
       return original.call(this);
     },
   );
-  replaceMethod<Parse>(PDFParser.prototype, 'PDFParser.prototype', 'parseIndirectObject', (original) =>
-    function parseIndirectObject(this: FileParserLike): unknown {
-      return noting(this, () => original.call(this), true);
-    },
-  ['parseIndirectObjectHeader', 'skipWhitespaceAndComments']);
-  replaceMethod<Parse>(PDFParser.prototype, 'PDFParser.prototype', 'tryToParseInvalidIndirectObject', (original) =>
-    function tryToParseInvalidIndirectObject(this: FileParserLike): unknown {
-      return noting(this, () => original.call(this), false);
-    },
-  );
+  const startingObject = (original: Parse) =>
+    function (this: FileParserLike): unknown {
+      const log = logs.get(this.context);
+      if (log) {
+        this.skipWhitespaceAndComments();
+        log.pending = this.bytes.offset();
+        log.members = [];
+      }
+      return original.call(this);
+    };
+  replaceMethod<Parse>(PDFParser.prototype, 'PDFParser.prototype', 'parseIndirectObject', startingObject, ['skipWhitespaceAndComments']);
+  // Sync: whatever it did not assign leaves no place waiting.
+  replaceMethod<Parse>(PDFParser.prototype, 'PDFParser.prototype', 'tryToParseInvalidIndirectObject', (original) => {
+    const starting = startingObject(original);
+    return function tryToParseInvalidIndirectObject(this: FileParserLike): unknown {
+      try {
+        return starting.call(this);
+      } finally {
+        const log = logs.get(this.context);
+        if (log) log.pending = NONE;
+      }
+    };
+  });
 
   interface StreamParserLike {
     bytes: ByteStreamLike;
     context: PDFContext;
     firstOffset: number;
-    shouldWaitForTick: () => boolean;
     alreadyParsed: boolean;
     parseOffsetsAndObjectNumbers(): { objectNumber: number; offset: number }[];
     parseObject(ref: PDFRef): PDFObject;
@@ -117,74 +129,77 @@ function installDefinitionLog(): void {
       const log = logs.get(this.context);
       if (!log || this.alreadyParsed) return original.call(this);
       this.alreadyParsed = true;
-      const container = log.container;
-      const members = this.parseOffsetsAndObjectNumbers();
-      for (let index = 0; index < members.length; index++) {
-        const { objectNumber, offset } = members[index];
+      const pending = log.pending;
+      log.pending = NONE;
+      const members: PDFRef[] = [];
+      const offsets = this.parseOffsetsAndObjectNumbers();
+      for (let index = 0; index < offsets.length; index++) {
+        const { objectNumber, offset } = offsets[index];
         this.bytes.moveTo(this.firstOffset + offset);
         const ref = PDFRef.of(objectNumber, 0);
         const previous = this.context.lookup(ref);
         const object = this.parseObject(ref);
+        if (index < MOST_MEMBERS) {
+          if (previous !== undefined && log.locations.has(ref)) log.replaced.push({ ref, location: log.locations.get(ref)!, object: previous });
+          // Until the stream's number is known, a member is placed nowhere.
+          log.locations.set(ref, NONE);
+          members.push(ref);
+        }
         this.context.assign(ref, object);
-        if (container >= 0 && index < MOST_MEMBERS) note(log, ref, inStreamLocation(container, index), previous, object);
       }
+      log.pending = pending;
+      log.members = members;
     },
   ['parseOffsetsAndObjectNumbers', 'parseObject']);
 }
 
-const LAST_DICT = Symbol('last dictionary');
-const LENGTH = PDFName.of('Length');
-
 interface ObjectParserLike {
   bytes: ByteStreamLike;
   context: PDFContext;
-  [LAST_DICT]?: PDFDict;
 }
 
-/**
- * A stream's dictionary is read just before its data: noted, so the end of the data can be found
- * from its /Length when that is a reference.
- */
-function installDictionaryNote(): void {
-  type ParseDict = (this: ObjectParserLike, ref?: PDFRef) => PDFDict;
-  replaceMethod<ParseDict>(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'parseDict', (original) =>
-    function parseDict(this: ObjectParserLike, ref?: PDFRef): PDFDict {
-      const dict = original.call(this, ref);
-      this[LAST_DICT] = dict;
-      return dict;
-    },
-  );
-}
-
-const keywordIn = (bytes: Uint8Array, from: number, to: number, keyword: readonly number[]): boolean => {
-  for (let i = from; i + keyword.length <= to; i++) {
-    if (bytes[i] !== keyword[0]) continue;
-    let j = 1;
-    while (j < keyword.length && bytes[i + j] === keyword[j]) j++;
-    if (j === keyword.length) return true;
-  }
-  return false;
+const keywordAt = (bytes: Uint8Array, at: number, keyword: readonly number[]): boolean => {
+  for (let j = 0; j < keyword.length; j++) if (bytes[at + j] !== keyword[j]) return false;
+  return true;
 };
-const STREAM = Array.from('stream', (character) => character.charCodeAt(0));
-const ENDSTREAM = Array.from('endstream', (character) => character.charCodeAt(0));
+const keywordIn = (bytes: Uint8Array, from: number, to: number, keyword: readonly number[]): number => {
+  for (let i = from; i + keyword.length <= to; i++) if (bytes[i] === keyword[0] && keywordAt(bytes, i, keyword)) return i;
+  return -1;
+};
+const codes = (text: string) => Array.from(text, (character) => character.charCodeAt(0));
+const STREAM = codes('stream');
+const ENDSTREAM = codes('endstream');
+const LENGTH_KEY = codes('/Length');
+const LENGTH_REF = /^\s+(\d+)\s+(\d+)\s+R/;
+
+/** The reference after "/Length" in the dictionary text from `from` to `to`, if that is how it is given. */
+function lengthReference(bytes: Uint8Array, from: number, to: number): PDFRef | undefined {
+  const key = keywordIn(bytes, from, to, LENGTH_KEY);
+  if (key < 0) return undefined;
+  const after = key + LENGTH_KEY.length;
+  const text = String.fromCharCode(...bytes.subarray(after, Math.min(to, after + 32)));
+  const match = LENGTH_REF.exec(text);
+  return match ? PDFRef.of(Number(match[1]), Number(match[2])) : undefined;
+}
 
 /**
- * Where the data of the stream being read ends by its indirect /Length, found through the
+ * Where the data of the stream being read end by an indirect /Length, found through the
  * cross-reference chain, when "endstream" follows there and the data hold the word "stream" (which
  * throws the library's keyword search off; without it the search finds the same end). Moves past
- * "endstream" as the search does. Undefined otherwise.
+ * "endstream" as the search does. Undefined otherwise. `dictionaryStart` is where the stream's
+ * dictionary began; the library has not kept the dictionary, so its text is looked at again.
  */
-export function endByIndirectLength(parser: ObjectParserLike): number | undefined {
+export function endByIndirectLength(parser: ObjectParserLike, dictionaryStart: number): number | undefined {
   const log = logs.get(parser.context);
-  const length = parser[LAST_DICT]?.get(LENGTH);
-  if (!log?.chain || !(length instanceof PDFRef)) return undefined;
   const { bytes } = parser.bytes;
+  if (!log?.chain || bytes !== log.bytes) return undefined;
   const start = parser.bytes.offset();
-  const value = integerObjectAt(log.bytes, log.chain, length);
-  if (value === undefined || bytes !== log.bytes) return undefined;
+  const ref = lengthReference(bytes, dictionaryStart, start);
+  const value = ref && integerObjectAt(bytes, log.chain, ref);
+  if (value === undefined) return undefined;
   const end = start + value;
   const keyword = skipWhiteSpace(bytes, end);
-  if (end > bytes.length || !keywordIn(bytes, keyword, keyword + ENDSTREAM.length, ENDSTREAM) || !keywordIn(bytes, start, end, STREAM)) return undefined;
+  if (end > bytes.length || !keywordAt(bytes, keyword, ENDSTREAM) || keywordIn(bytes, start, end, STREAM) < 0) return undefined;
   parser.bytes.moveTo(keyword + ENDSTREAM.length);
   return end;
 }
@@ -210,6 +225,5 @@ function installTolerantStartXref(): void {
 export function installDefinitionPatches(): void {
   expectMethods(PDFParser, 'PDFParser', 'forBytesWithOptions');
   installDefinitionLog();
-  installDictionaryNote();
   installTolerantStartXref();
 }

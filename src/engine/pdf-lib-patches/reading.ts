@@ -198,7 +198,8 @@ function installFilterAbbreviations(): void {
 function installStreamEndSearch(): void {
   replaceMethod(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'findEndOfStreamFallback', () =>
     function findEndOfStreamFallback(this: ParserLike, startPos: unknown): number {
-      const declared = endByIndirectLength(this as unknown as Parameters<typeof endByIndirectLength>[0]);
+      const dictionaryStart = (startPos as { offset?: unknown } | undefined)?.offset;
+      const declared = typeof dictionaryStart === 'number' ? endByIndirectLength(this as unknown as Parameters<typeof endByIndirectLength>[0], dictionaryStart) : undefined;
       if (declared !== undefined) return declared;
       const stream = this.bytes;
       const { bytes, length } = stream;
