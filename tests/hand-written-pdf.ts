@@ -78,9 +78,9 @@ export function latin1(bytes: Uint8Array): string {
 }
 
 /** The two-page document most fixtures start from: page n shows "Page n" (in its own stream). */
-export function twoPages(pdf = new HandWrittenPdf()): HandWrittenPdf {
+export function twoPages(pdf = new HandWrittenPdf(), catalog = '<< /Type /Catalog /Pages 2 0 R >>'): HandWrittenPdf {
   return pdf
-    .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
+    .object(1, 0, catalog)
     .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
     .object(3, 0, page(4))
     .stream(4, 0, '', showText('Page one'))

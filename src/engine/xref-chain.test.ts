@@ -1,0 +1,89 @@
+import { PDFArray, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { HandWrittenPdf, TWO_PAGES_ENTRIES, page, showText, twoPages } from '../../tests/hand-written-pdf';
+import { decodedStreamBytes } from './compression/stream-decoding';
+import { fflateZlibCodec } from './compression/zlib-codec';
+import { loadPdf, loadPdfNotingRepairs } from './pdf-load';
+import { readXrefChain } from './xref-chain';
+
+/** Page two's dictionary in an object stream, named only by the /XRefStm of a hybrid file, whose table marks it free. */
+function hybrid(): Uint8Array {
+  const pdf = new HandWrittenPdf()
+    .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
+    .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
+    .object(3, 0, page(4))
+    .stream(4, 0, '', showText('Page one'))
+    .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
+    .stream(7, 0, '', showText('Page two'));
+  const member = page(7);
+  pdf.stream(8, 0, '/Type /ObjStm /N 1 /First 4', `6 0 ${member}`);
+  const row = (type: number, field: number, last: number) => String.fromCharCode(type, (field >> 24) & 255, (field >> 16) & 255, (field >> 8) & 255, field & 255, last);
+  const streamAt = pdf.length;
+  const rows = row(2, 8, 0) + row(1, pdf.offsetOf(8), 0) + row(1, streamAt, 0);
+  pdf.stream(9, 0, '/Type /XRef /W [1 4 1] /Index [6 1 8 2] /Size 10', rows);
+  pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES.filter(([number]) => number !== 6), [6, 0, 'f']], `/Size 10 /Root 1 0 R /XRefStm ${streamAt}`);
+  return pdf.bytes();
+}
+
+describe('the cross-reference chain', () => {
+  it('takes each number from the newest section, a newer free entry hiding an older one', () => {
+    const pdf = twoPages();
+    const first = pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES], '/Size 8 /Root 1 0 R');
+    pdf.object(3, 0, page(4, 0, '0 0 300 300'));
+    pdf.table([[3, 0], [7, 1, 'f']], `/Size 8 /Root 1 0 R /Prev ${first}`);
+    const chain = readXrefChain(pdf.bytes())!;
+    expect(chain.entry(3)).toEqual({ kind: 'offset', offset: pdf.offsetOf(3), generation: 0 });
+    expect(chain.entry(7)).toEqual({ kind: 'free' });
+    expect(chain.entry(4)).toEqual({ kind: 'offset', offset: pdf.offsetOf(4), generation: 0 });
+  });
+
+  it('reads a hybrid file’s /XRefStm above its table’s free rows', async () => {
+    const bytes = hybrid();
+    expect(readXrefChain(bytes)!.entry(6)).toEqual({ kind: 'compressed', stream: 8, index: 0 });
+    const { document, repaired } = await loadPdfNotingRepairs(bytes);
+    expect(repaired).toBe(false);
+    expect(document.getPageCount()).toBe(2);
+  });
+
+  it.each<[string, string]>([
+    ['a junk "startxref(" before the real one', 'startxref(\n'],
+    ['a comment naming startxref', '% startxref 12\n'],
+  ])('is found past %s', (_name, junk) => {
+    const pdf = twoPages().raw(junk);
+    const table = pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES], '/Size 8 /Root 1 0 R');
+    expect(readXrefChain(pdf.bytes())?.startXref).toBe(table);
+  });
+
+  it.each<[string, (bytes: string) => string]>([
+    ['no startxref', (text) => text.replace(/startxref\s+\d+/, '')],
+    ['a startxref past the end', (text) => text.replace(/startxref\s+\d+/, 'startxref\n99999999')],
+    ['a /Prev at no section', (text) => text.replace('/Root 1 0 R', '/Root 1 0 R /Prev 40')],
+    ['a row that is neither n nor f', (text) => text.replace('00000 n', '00000 x')],
+  ])('is not followed through %s', (_name, damage) => {
+    const pdf = twoPages();
+    pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES], '/Size 8 /Root 1 0 R');
+    const text = damage(String.fromCharCode(...pdf.bytes()));
+    expect(readXrefChain(Uint8Array.from(text, (character) => character.charCodeAt(0)))).toBeUndefined();
+  });
+});
+
+describe('abbreviated filter names in a stream', () => {
+  it.each<[string, string, string]>([
+    ['/AHx', '/AHx', `${Buffer.from('BT ET').toString('hex')}>`],
+    ['/A85', '/A85', "6<#'r;u~>"],
+    ['[/AHx /RL]', '[/AHx /RL]', `${Buffer.from([4, ...Buffer.from('BT ET'), 128]).toString('hex')}>`],
+  ])('%s is written out and decodes', async (_name, filter, data) => {
+    const pdf = new HandWrittenPdf()
+      .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
+      .object(2, 0, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>')
+      .object(3, 0, '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] /Contents 4 0 R >>')
+      .stream(4, 0, `/Filter ${filter}`, data);
+    pdf.table([[0, 65535, 'f'], [1, 0], [2, 0], [3, 0], [4, 0]], '/Size 5 /Root 1 0 R');
+    const document = await loadPdf(pdf.bytes());
+    const contents = document.getPage(0).node.Contents() as PDFRawStream;
+    const written = contents.dict.lookup(PDFName.of('Filter'));
+    const names = written instanceof PDFArray ? written.asArray().map(String) : [String(written)];
+    expect(names.every((name) => name.endsWith('Decode'))).toBe(true);
+    expect(Buffer.from(decodedStreamBytes(contents, fflateZlibCodec)!).toString('latin1')).toBe('BT ET');
+  });
+});
