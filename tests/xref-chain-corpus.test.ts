@@ -2,11 +2,12 @@
 // the corpus files qpdf finds clean: the same place for every object number in use.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { corpusFile, describeCorpus, readManifest } from './corpus';
 import { readXrefChain } from '../src/engine/xref-chain';
 
 const qpdfInstalled = !spawnSync('qpdf', ['--version']).error;
+const describeWithQpdf = qpdfInstalled ? describeCorpus : describe.skip;
 
 /** Each number in use and where it is, as qpdf lists them; an entry "in use" at offset 0 is none to viewers and is left out. */
 function qpdfPlaces(path: string): Map<number, string> {
@@ -31,7 +32,7 @@ function enginePlaces(bytes: Uint8Array): Map<number, string> | undefined {
   return places;
 }
 
-describeCorpus.skipIf(!qpdfInstalled)('the cross-reference chain as qpdf reads it', () => {
+describeWithQpdf('the cross-reference chain as qpdf reads it', () => {
   // qpdf lists nothing for an encrypted file without its password, and rebuilds the table of one it warns about.
   const clean = readManifest().filter((row) => row.qpdf_check === 'ok' && row.encrypted === 'no');
 
