@@ -49,6 +49,27 @@ export class XrefChain {
     return undefined;
   }
 
+  /**
+   * Whether this chain names the definition of `objectNumber` and `generation` read at `location`:
+   * a file offset (the header, or white space before it), or an object stream's `inStreamLocation`.
+   */
+  namesDefinition(objectNumber: number, generation: number, location: number, bytes: Uint8Array): boolean {
+    if (objectNumber < 0 || objectNumber > this.highest) return false;
+    const kind = this.kinds[objectNumber];
+    if (kind === AT_OFFSET) {
+      const offset = this.first[objectNumber];
+      return this.second[objectNumber] === generation && (location === offset || location === skipWhiteSpace(bytes, offset));
+    }
+    return kind === IN_STREAM && generation === 0 && location === inStreamLocation(this.first[objectNumber], this.second[objectNumber]);
+  }
+
+  /** How many numbers from `from` on are named in use. */
+  inUseCount(from = 0): number {
+    let count = 0;
+    for (let number = from; number <= this.highest; number++) if (this.kinds[number] === AT_OFFSET || this.kinds[number] === IN_STREAM) count++;
+    return count;
+  }
+
   /** Calls `visit` for each number named in use, in order. */
   forEachInUse(visit: (objectNumber: number, entry: XrefEntry) => void): void {
     for (let number = 0; number <= this.highest; number++) {
@@ -81,6 +102,11 @@ export class XrefChain {
     second.set(this.second);
     [this.kinds, this.first, this.second] = [kinds, first, second];
   }
+}
+
+/** Where an object stream's member was, as a number below every file offset. */
+export function inStreamLocation(stream: number, index: number): number {
+  return -1 - (stream * 65536 + index);
 }
 
 const isWhiteSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09 || byte === 0x0c || byte === 0x00;

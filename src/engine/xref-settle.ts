@@ -1,6 +1,6 @@
 import { PDFDict, PDFRef, type PDFContext } from '@cantoo/pdf-lib';
-import { forgetDefinitions, inStreamLocation, parsedDefinitions, type ParsedDefinitions } from './pdf-lib-patches/definitions';
-import { skipWhiteSpace, type XrefChain, type XrefEntry } from './xref-chain';
+import { forgetDefinitions, parsedDefinitions, type ParsedDefinitions } from './pdf-lib-patches/definitions';
+import type { XrefChain } from './xref-chain';
 
 /**
  * Settles which definition of each object stands, as viewers resolve it: the one the file's
@@ -20,14 +20,14 @@ export function settleToXrefChain(context: PDFContext): boolean {
   if (!chain || !chainMatchesFile(log, chain)) return false;
 
   for (const { ref, location, object } of log.replaced) {
-    if (!names(log, chain.entry(ref.objectNumber), ref, location)) continue;
+    if (!names(log, chain, ref, location)) continue;
     context.assign(ref, object);
     log.locations.set(ref, location);
   }
   let highest = chain.size - 1;
   for (const [ref, location] of log.locations) {
     // A number the chain leaves out stays as read, unless it was read after the chain's newest section.
-    const stands = chain.named(ref.objectNumber) ? names(log, chain.entry(ref.objectNumber), ref, location) : !(location >= chain.startXref);
+    const stands = chain.named(ref.objectNumber) ? names(log, chain, ref, location) : !(location >= chain.startXref);
     if (stands) {
       highest = Math.max(highest, ref.objectNumber);
       continue;
@@ -42,24 +42,15 @@ export function settleToXrefChain(context: PDFContext): boolean {
   return true;
 }
 
-/** Whether `entry` names the definition of `ref` read at `location`. */
-function names(log: ParsedDefinitions, entry: XrefEntry | undefined, ref: PDFRef, location: number): boolean {
-  if (entry?.kind === 'offset') return entry.generation === ref.generationNumber && (location === entry.offset || location === skipWhiteSpace(log.bytes, entry.offset));
-  if (entry?.kind === 'compressed') return ref.generationNumber === 0 && location === inStreamLocation(entry.stream, entry.index);
-  return false;
+/** Whether the chain names the definition of `ref` read at `location`. */
+function names(log: ParsedDefinitions, chain: XrefChain, ref: PDFRef, location: number): boolean {
+  return chain.namesDefinition(ref.objectNumber, ref.generationNumber, location, log.bytes);
 }
 
-/** Whether every object the chain places in use was read where it says. */
+/** Whether every object the chain places in use was read where it says (each definition names at most one entry). */
 function chainMatchesFile(log: ParsedDefinitions, chain: XrefChain): boolean {
-  const replacedAt = new Map<PDFRef, number[]>();
-  for (const { ref, location } of log.replaced) replacedAt.set(ref, [...(replacedAt.get(ref) ?? []), location]);
-  let matches = true;
-  chain.forEachInUse((objectNumber, entry) => {
-    if (!matches || objectNumber === 0) return;
-    const ref = PDFRef.of(objectNumber, entry.kind === 'offset' ? entry.generation : 0);
-    const location = log.locations.get(ref);
-    if (location !== undefined && names(log, entry, ref, location)) return;
-    matches = (replacedAt.get(ref) ?? []).some((earlier) => names(log, entry, ref, earlier));
-  });
-  return matches;
+  let matched = 0;
+  for (const [ref, location] of log.locations) if (ref.objectNumber !== 0 && names(log, chain, ref, location)) matched++;
+  for (const { ref, location } of log.replaced) if (ref.objectNumber !== 0 && names(log, chain, ref, location)) matched++;
+  return matched === chain.inUseCount(1);
 }

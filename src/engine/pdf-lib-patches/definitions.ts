@@ -1,5 +1,5 @@
 import { PDFContext, PDFParser, PDFRef, PDFObjectStreamParser, type PDFObject } from '@cantoo/pdf-lib';
-import { integerObjectAt, readXrefChain, skipWhiteSpace, type XrefChain } from '../xref-chain';
+import { inStreamLocation, integerObjectAt, readXrefChain, skipWhiteSpace, type XrefChain } from '../xref-chain';
 import { expectMethods, replaceMethod } from './patch-target';
 
 // Where pdf-lib found each object. Its parser reads the file front to back and keeps the last
@@ -7,10 +7,6 @@ import { expectMethods, replaceMethod } from './patch-target';
 // The parse itself is left as it is; what it read is noted, so the engine can settle afterwards
 // which definition stands (xref-settle.ts).
 
-/** Where an object stream's member was: below every file offset. */
-export function inStreamLocation(stream: number, index: number): number {
-  return -1 - (stream * 65536 + index);
-}
 // Members past this index are not noted (no real object stream holds that many).
 const MOST_MEMBERS = 65536;
 
@@ -57,8 +53,10 @@ interface FileParserLike {
 
 /** Notes that `ref` was read at `location`, keeping the definition it replaces, if any. */
 function note(log: ParsedDefinitions, ref: PDFRef, location: number, previous: PDFObject | undefined): void {
-  const earlier = log.locations.get(ref);
-  if (previous !== undefined && earlier !== undefined) log.replaced.push({ ref, location: earlier, object: previous });
+  if (previous !== undefined) {
+    const earlier = log.locations.get(ref);
+    if (earlier !== undefined) log.replaced.push({ ref, location: earlier, object: previous });
+  }
   log.locations.set(ref, location);
 }
 
