@@ -63,14 +63,14 @@ function strayCopyAfterEnd(): Uint8Array {
   return pdf.bytes();
 }
 
-/** Page one's text in a stream whose /Length is a reference and whose data hold the word "stream". */
+/** Page one's text in a stream whose /Length is a reference (after a /Length1) and whose data hold the word "stream". */
 function lengthByReferenceAroundStreamWord(): Uint8Array {
   const data = showText('The mainstream text');
   const pdf = new HandWrittenPdf()
     .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
     .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
     .object(3, 0, page(4))
-    .stream(4, 0, '/Length 8 0 R', data)
+    .stream(4, 0, '/Length1 12 /Length 8 0 R', data)
     .object(8, 0, String(data.length))
     .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
     .object(6, 0, page(7))

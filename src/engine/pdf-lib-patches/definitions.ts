@@ -170,14 +170,14 @@ const ENDSTREAM = codes('endstream');
 const LENGTH_KEY = codes('/Length');
 const LENGTH_REF = /^\s+(\d+)\s+(\d+)\s+R/;
 
-/** The reference after "/Length" in the dictionary text from `from` to `to`, if that is how it is given. */
+/** The reference after the key /Length (not /Length1 and the like) in the dictionary text from `from` to `to`, if that is how it is given. */
 function lengthReference(bytes: Uint8Array, from: number, to: number): PDFRef | undefined {
-  const key = keywordIn(bytes, from, to, LENGTH_KEY);
-  if (key < 0) return undefined;
-  const after = key + LENGTH_KEY.length;
-  const text = String.fromCharCode(...bytes.subarray(after, Math.min(to, after + 32)));
-  const match = LENGTH_REF.exec(text);
-  return match ? PDFRef.of(Number(match[1]), Number(match[2])) : undefined;
+  for (let key = keywordIn(bytes, from, to, LENGTH_KEY); key >= 0; key = keywordIn(bytes, key + 1, to, LENGTH_KEY)) {
+    const after = key + LENGTH_KEY.length;
+    const match = LENGTH_REF.exec(String.fromCharCode(...bytes.subarray(after, Math.min(to, after + 32))));
+    if (match) return PDFRef.of(Number(match[1]), Number(match[2]));
+  }
+  return undefined;
 }
 
 /**
