@@ -97,6 +97,27 @@ export function page(contents: number, contentsGeneration = 0, mediaBox = '0 0 6
 
 export const showText = (text: string) => `BT /F1 24 Tf 72 700 Td (${text}) Tj ET`;
 
+/**
+ * Page two's dictionary in an object stream, named only by the /XRefStm of a hybrid file (its table
+ * leaves the number out). `encode` writes both streams' data under the filter `filter` (none by default).
+ */
+export function hybrid(filter = '', encode = (data: string) => data): Uint8Array {
+  const pdf = new HandWrittenPdf()
+    .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
+    .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
+    .object(3, 0, page(4))
+    .stream(4, 0, '', showText('Page one'))
+    .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
+    .stream(7, 0, '', showText('Page two'));
+  const filtered = filter ? ` /Filter ${filter}` : '';
+  pdf.stream(8, 0, `/Type /ObjStm /N 1 /First 4${filtered}`, encode(`6 0 ${page(7)}`));
+  const row = (type: number, field: number) => String.fromCharCode(type, (field >> 24) & 255, (field >> 16) & 255, (field >> 8) & 255, field & 255, 0);
+  const streamAt = pdf.length;
+  pdf.stream(9, 0, `/Type /XRef /W [1 4 1] /Index [6 1 8 2] /Size 10${filtered}`, encode(row(2, 8) + row(1, pdf.offsetOf(8)) + row(1, streamAt)));
+  pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES.filter(([number]) => number !== 6)], `/Size 10 /Root 1 0 R /XRefStm ${streamAt}`);
+  return pdf.bytes();
+}
+
 /** qpdf's verdict on `bytes`: undefined when qpdf is not installed, else its exit status and output. */
 export function qpdfCheck(bytes: Uint8Array): { status: number; output: string } | undefined {
   const folder = mkdtempSync(join(tmpdir(), 'folvo-qpdf-'));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HandWrittenPdf, TWO_PAGES_ENTRIES, latin1, page, qpdfCheck, qpdfRewrite, showText, twoPages } from './hand-written-pdf';
+import { HandWrittenPdf, TWO_PAGES_ENTRIES, hybrid, latin1, page, qpdfCheck, qpdfRewrite, showText, twoPages } from './hand-written-pdf';
 import { openWithPdfjs, pageText } from './pdfjs-node';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
@@ -132,6 +132,7 @@ const cases: [string, () => Uint8Array, string][] = [
   ['a /Length by reference around the word "stream"', lengthByReferenceAroundStreamWord, 'The mainstream text'],
   ['a junk "startxref(" before the real one', junkStartXref, 'Page one'],
   ['abbreviated filter names in content streams', abbreviatedFilters, 'Page one'],
+  ['an object stream and a cross-reference stream behind /Fl', () => hybrid('/Fl', (data) => latin1(deflateSync(Buffer.from(data, 'latin1')))), 'Page one'],
   ['a form field tree the library cannot walk', damagedFieldTree, 'Page one'],
 ];
 

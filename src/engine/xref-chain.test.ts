@@ -1,29 +1,10 @@
 import { PDFArray, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { HandWrittenPdf, TWO_PAGES_ENTRIES, page, showText, twoPages } from '../../tests/hand-written-pdf';
+import { HandWrittenPdf, TWO_PAGES_ENTRIES, hybrid, page, twoPages } from '../../tests/hand-written-pdf';
 import { decodedStreamBytes } from './compression/stream-decoding';
 import { fflateZlibCodec } from './compression/zlib-codec';
 import { loadPdf, loadPdfNotingRepairs } from './pdf-load';
 import { readXrefChain } from './xref-chain';
-
-/** Page two's dictionary in an object stream, named only by the /XRefStm of a hybrid file, whose table marks it free. */
-function hybrid(): Uint8Array {
-  const pdf = new HandWrittenPdf()
-    .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
-    .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
-    .object(3, 0, page(4))
-    .stream(4, 0, '', showText('Page one'))
-    .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
-    .stream(7, 0, '', showText('Page two'));
-  const member = page(7);
-  pdf.stream(8, 0, '/Type /ObjStm /N 1 /First 4', `6 0 ${member}`);
-  const row = (type: number, field: number, last: number) => String.fromCharCode(type, (field >> 24) & 255, (field >> 16) & 255, (field >> 8) & 255, field & 255, last);
-  const streamAt = pdf.length;
-  const rows = row(2, 8, 0) + row(1, pdf.offsetOf(8), 0) + row(1, streamAt, 0);
-  pdf.stream(9, 0, '/Type /XRef /W [1 4 1] /Index [6 1 8 2] /Size 10', rows);
-  pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES.filter(([number]) => number !== 6), [6, 0, 'f']], `/Size 10 /Root 1 0 R /XRefStm ${streamAt}`);
-  return pdf.bytes();
-}
 
 describe('the cross-reference chain', () => {
   it('takes each number from the newest section, a newer free entry hiding an older one', () => {
@@ -37,7 +18,7 @@ describe('the cross-reference chain', () => {
     expect(chain.entry(4)).toEqual({ kind: 'offset', offset: pdf.offsetOf(4), generation: 0 });
   });
 
-  it('reads a hybrid file’s /XRefStm above its table’s free rows', async () => {
+  it('reads a hybrid file’s /XRefStm for the numbers its table leaves out', async () => {
     const bytes = hybrid();
     expect(readXrefChain(bytes)!.entry(6)).toEqual({ kind: 'compressed', stream: 8, index: 0 });
     const { document, repaired } = await loadPdfNotingRepairs(bytes);

@@ -204,8 +204,7 @@ function readSection(bytes: Uint8Array, offset: number, chain: XrefChain, contex
 
 function readTable(bytes: Uint8Array, from: number, chain: XrefChain, context: PDFContext): PDFDict | undefined {
   let position = skipWhiteSpace(bytes, from);
-  // A hybrid file's stream entries rank below this table's rows in use but above its free ones.
-  const free: number[] = [];
+  // A hybrid file's /XRefStm comes after this table's own rows, free ones included (as pdf.js and poppler read it).
   while (!startsWith(bytes, position, 'trailer')) {
     const first = integerAt(bytes, position);
     const count = first && integerAt(bytes, skipWhiteSpace(bytes, first.end));
@@ -222,7 +221,7 @@ function readTable(bytes: Uint8Array, from: number, chain: XrefChain, context: P
       // An object "in use" at offset 0 is none, as viewers read it.
       if (bytes[type] === 0x6e && rowOffset.value > 0) chain.fill(number, AT_OFFSET, rowOffset.value, generation.value);
       else if (bytes[type] === 0x6e) chain.fill(number, FREE, 0, 0);
-      else if (bytes[type] === 0x66) free.push(number);
+      else if (bytes[type] === 0x66) chain.fill(number, FREE, 0, 0);
       else return undefined;
       position = skipWhiteSpace(bytes, type + 1);
     }
@@ -235,7 +234,6 @@ function readTable(bytes: Uint8Array, from: number, chain: XrefChain, context: P
     if (!stream) return undefined;
     readStreamEntries(stream, chain);
   }
-  for (const number of free) chain.fill(number, FREE, 0, 0);
   return parsed;
 }
 
