@@ -6,13 +6,13 @@ import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-code
 import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { exportAnnotations } from '../src/engine/export-annotations';
 import { mergePdfs } from '../src/engine/merge-pdfs';
-import { INVALID_PDF_MESSAGE, InvalidPdfError } from '../src/engine/pdf-errors';
+import { INVALID_PDF_MESSAGE, InvalidPdfError, NO_PAGES_MESSAGE, NoPagesPdfError } from '../src/engine/pdf-errors';
 import { rotatePdfPages } from '../src/engine/rotate-pages';
 import { pagePoint } from '../src/engine/page-space';
 
 const name = PDFName.of;
 
-const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
+const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused' | 'no pages'][] = [
   ['a page whose /Type is misspelt /Pagf', ({ page }) => page(1).set(name('Type'), name('Pagf')), 'kept'],
   ['a page without /Type', ({ page }) => page(1).delete(name('Type')), 'kept'],
   ['a page marked /Type /Pages', ({ page }) => page(1).set(name('Type'), name('Pages')), 'kept'],
@@ -89,7 +89,8 @@ const cases: [string, (parts: TreeParts) => void, 'kept' | 'refused'][] = [
     'refused',
   ],
   ['a /Kids loop back to the root', ({ pages, rootRef, setKids }) => setKids([...pages, rootRef], 3), 'refused'],
-  ['a tree with zero pages', ({ setKids }) => setKids([]), 'refused'],
+  // A readable tree that lists nothing is no damage, and is told apart.
+  ['a tree with zero pages', ({ setKids }) => setKids([]), 'no pages'],
   ['a tree whose only kid is no dictionary', ({ context, setKids }) => setKids([context.register(PDFNumber.of(7))]), 'refused'],
 ];
 
@@ -128,6 +129,12 @@ describe.each(cases)('%s', (_name, damage, outcome) => {
 
     it.each(tools)('%s: the viewer’s pages, in order, none added', async (_tool, run, expected) => {
       expect(await shownPages(await run(source))).toEqual(expected(shown));
+    });
+  } else if (outcome === 'no pages') {
+    it.each(tools)('%s: refused as a file without pages', async (_tool, run) => {
+      const result = run(source);
+      await expect(result).rejects.toThrow(NoPagesPdfError);
+      await expect(result).rejects.toThrow(NO_PAGES_MESSAGE);
     });
   } else {
     it.each(tools)('%s: refused as unreadable', async (_tool, run) => {

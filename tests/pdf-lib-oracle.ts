@@ -24,8 +24,13 @@ const SAVE = { addDefaultPage: false, objectsPerTick: Number.POSITIVE_INFINITY }
  * with the same error at the same offset. (The patched reader does not count lines, so the line
  * number in the message differs.)
  */
-const UNREADABLE: Readonly<Record<string, string>> = {
-  'pdfjs__issue6069.pdf': 'junk before the %PDF header and no %%EOF: the trailer is not found',
+const UNREADABLE: Readonly<Record<string, string>> = {};
+/**
+ * Files the library as published cannot read and the patched one reads on purpose, as viewers do:
+ * the published library must refuse them, the patched one must not.
+ */
+const READ_WHEN_PATCHED: Readonly<Record<string, string>> = {
+  'pdfjs__issue6069.pdf': 'a "startxref" followed by junk instead of an offset, which viewers pass over',
 };
 /** Files the library as published refuses to write with object streams: both must refuse alike. */
 const NO_OBJECT_STREAMS: Readonly<Record<string, string>> = {
@@ -151,6 +156,11 @@ function compareFile(row: ManifestRow): void {
     it(`is refused by both alike: ${UNREADABLE[file]}`, async () => {
       const published = await refusal(() => publishedLibrary.PDFDocument.load(source(), LOAD));
       expect(await refusal(() => patchedLibrary.PDFDocument.load(source(), LOAD))).toEqual(published);
+    });
+  } else if (READ_WHEN_PATCHED[file]) {
+    it(`is refused by the library as published only: ${READ_WHEN_PATCHED[file]}`, async () => {
+      expect(await refusal(() => publishedLibrary.PDFDocument.load(source(), LOAD))).toBeDefined();
+      await expect(patchedLibrary.PDFDocument.load(source(), LOAD)).resolves.toBeInstanceOf(patchedLibrary.PDFDocument);
     });
   } else {
     compareReadable(row, source, loaded);

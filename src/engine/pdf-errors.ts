@@ -3,6 +3,7 @@
 
 export const ENCRYPTED_PDF_MESSAGE = 'PDF terenkripsi tidak dapat diproses.';
 export const INVALID_PDF_MESSAGE = 'File PDF rusak atau tidak dapat dibaca.';
+export const NO_PAGES_MESSAGE = 'PDF tidak memiliki halaman.';
 
 /** An encrypted source that was not decrypted: nothing may be written from it. */
 export class EncryptedPdfError extends Error {
@@ -14,9 +15,17 @@ export class EncryptedPdfError extends Error {
 
 /** Data that cannot be read as a document with pages; the library's own error, if any, is the cause. */
 export class InvalidPdfError extends Error {
-  constructor(cause?: unknown) {
-    super(INVALID_PDF_MESSAGE, { cause });
+  constructor(cause?: unknown, message = INVALID_PDF_MESSAGE) {
+    super(message, { cause });
     this.name = 'InvalidPdfError';
+  }
+}
+
+/** A readable document whose page tree lists no page: there is nothing to turn, join or draw on. */
+export class NoPagesPdfError extends InvalidPdfError {
+  constructor() {
+    super(undefined, NO_PAGES_MESSAGE);
+    this.name = 'NoPagesPdfError';
   }
 }
 

@@ -1,9 +1,12 @@
-import { EncryptedPDFError, PDFAcroSignature, PDFDict, PDFDocument, PDFName, ParseSpeeds, type PDFRef } from '@cantoo/pdf-lib';
+import { EncryptedPDFError, PDFCatalog, PDFDict, PDFDocument, PDFRawStream, ParseSpeeds, type PDFRef } from '@cantoo/pdf-lib';
 import './pdf-lib-patches';
 import { readViewerPageTree } from './page-tree';
 import { pdfLibReadsTree, rebuildPageTree } from './page-tree-repair';
 import { settlePageEntries } from './page-entries';
-import { EncryptedPdfError, InvalidPdfError, asPdfFailure } from './pdf-errors';
+import { EncryptedPdfError, InvalidPdfError, NoPagesPdfError, asPdfFailure } from './pdf-errors';
+import { writeOutFilterNames as writeOutStreamFilterNames } from './stream-filters';
+import { settleToXrefChain } from './xref-settle';
+export { hasSignedSignatureField } from './signature-fields';
 
 export interface LoadPdfOptions {
   /** How this tool refuses an encrypted file. */
@@ -18,7 +21,10 @@ export interface LoadPdfOptions {
  * that pdf-lib reads otherwise than the viewer (a page without /Type /Page is skipped by pdf-lib) is
  * rebuilt so both list the same pages; one whose pages the viewer itself cannot list, or that has no
  * page at all, is refused: acting on another page list would turn, draw on or drop the wrong pages.
- * So is a page that lost its content; broken page geometry becomes what the viewer shows.
+ * So is a page that lost its content; broken page geometry becomes what the viewer shows. Each
+ * object is the definition the cross-reference chain names, as viewers resolve it (a file whose chain
+ * cannot be followed keeps what the parser found by scanning, and counts as repaired), and
+ * abbreviated filter names (/Fl) are written out, so every step that reads a filter knows them.
  * The file is parsed at full speed: pdf-lib's default pauses on a timer every 100 objects, which
  * left almost half of a large merge idle.
  */
@@ -39,9 +45,14 @@ export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOp
     throw new InvalidPdfError(error);
   }
   try {
+    const followed = settleToXrefChain(document.context);
+    // The document took its catalogue from the parser's trailer, before the chain was followed.
+    const root = document.context.lookup(document.context.trailerInfo.Root);
+    if (root instanceof PDFCatalog) (document as { catalog: PDFCatalog }).catalog = root;
+    writeOutFilterNames(document);
     const rebuilt = settlePageTree(document);
     const settled = settlePageEntries(document);
-    return { document, repaired: rebuilt || settled };
+    return { document, repaired: !followed || rebuilt || settled };
   } catch (error) {
     throw asPdfFailure(error);
   }
@@ -77,7 +88,8 @@ function settlePageTree(document: PDFDocument): boolean {
   const catalog: unknown = document.catalog;
   if (!(catalog instanceof PDFDict)) throw new InvalidPdfError();
   const tree = readViewerPageTree(context, catalog);
-  if (!tree || tree.pages.length === 0) throw new InvalidPdfError();
+  if (!tree) throw new InvalidPdfError();
+  if (tree.pages.length === 0) throw new NoPagesPdfError();
   // A kid pointing at the catalogue would make it a page too.
   if (tree.pages.some((page) => page.dict === catalog)) throw new InvalidPdfError();
 
@@ -88,12 +100,7 @@ function settlePageTree(document: PDFDocument): boolean {
   return !readable;
 }
 
-/** True when the form holds a signature field that carries a value (a signed field). */
-export function hasSignedSignatureField(document: PDFDocument): boolean {
-  // Read the existing form only: getForm() would add an empty one to the document.
-  const acroForm = document.catalog.getAcroForm();
-  if (!acroForm) return false;
-  return acroForm
-    .getAllFields()
-    .some(([field]) => field instanceof PDFAcroSignature && field.dict.has(PDFName.of('V')));
+/** Abbreviated filter names in stream dictionaries written out. */
+function writeOutFilterNames(document: PDFDocument): void {
+  for (const [, object] of document.context.enumerateIndirectObjects()) if (object instanceof PDFRawStream) writeOutStreamFilterNames(object);
 }

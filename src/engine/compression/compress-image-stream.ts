@@ -1,5 +1,6 @@
 import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
 import { withDecodedImageFile, withDecodedJpeg } from './image-decoding';
+import { fullFilterName } from '../stream-filters';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
@@ -72,7 +73,7 @@ async function opaqueSamples(
   maxDimension: number,
   zlib: ZlibCodec,
 ): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
-  if (stream.dict.get(name('Filter')) !== name('DCTDecode')) {
+  if (fullFilterName(stream.dict.get(name('Filter'))) !== name('DCTDecode')) {
     // Raw samples are taken while they inflate; the whole decode below is for everything else.
     const size = scaledSize(width, height, maxDimension);
     const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
@@ -88,7 +89,7 @@ async function opaqueSamples(
 async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
   const stored = stream.contents;
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
-  if (stream.dict.get(name('Filter')) === name('DCTDecode')) return withDecodedJpeg(stored, scale);
+  if (fullFilterName(stream.dict.get(name('Filter'))) === name('DCTDecode')) return withDecodedJpeg(stored, scale);
 
   const pixels = width * height;
   const decoded = decodedStreamBytes(stream, zlib, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));

@@ -1,4 +1,5 @@
 import { PDFName, decodePDFRawStream, type PDFRawStream } from '@cantoo/pdf-lib';
+import { fullFilterName, withFullFilterNames } from '../stream-filters';
 import { predictorParameters, reversePredictor } from './predictor';
 import type { ZlibCodec } from './zlib-codec';
 
@@ -16,16 +17,16 @@ export function decodedStreamBytes(stream: PDFRawStream, zlib: ZlibCodec, expect
   try {
     const parameters = predictorParameters(stream.dict);
     if (parameters === 'unsupported') return undefined;
-    const decoded = inflated(stream, zlib, parameters ? undefined : expectedLength) ?? decodePDFRawStream(stream).decode();
+    const decoded = inflated(stream, zlib, parameters ? undefined : expectedLength) ?? decodePDFRawStream(withFullFilterNames(stream)).decode();
     return parameters ? reversePredictor(decoded, parameters) : decoded;
   } catch {
     return undefined;
   }
 }
 
-/** Whether FlateDecode is the stream's only filter (a reference to the name counts too). */
+/** Whether FlateDecode is the stream's only filter (a reference to the name, or /Fl, counts too). */
 export function hasLoneFlateFilter(stream: PDFRawStream): boolean {
-  return stream.dict.lookup(FILTER) === FLATE_DECODE;
+  return fullFilterName(stream.dict.lookup(FILTER)) === FLATE_DECODE;
 }
 
 /** A lone FlateDecode through the zlib codec, several times faster than the library's own inflater; undefined when it cannot. */

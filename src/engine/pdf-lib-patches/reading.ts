@@ -1,4 +1,6 @@
 import { PDFContext, PDFHexString, PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFStreamParsingError, type PDFRef } from '@cantoo/pdf-lib';
+import { withFullFilterNames } from '../stream-filters';
+import { endByIndirectLength, installDefinitionPatches } from './definitions';
 import { expectMethods, replaceMethod } from './patch-target';
 
 // How pdf-lib reads a file: where it is slow or holds memory it need not at the sizes of real documents.
@@ -177,13 +179,28 @@ function keywordAt(bytes: Uint8Array, position: number): { bytes: readonly numbe
 }
 
 /**
+ * Object and cross-reference streams are decoded by the library's decoder, which knows only the full
+ * filter names; the abbreviations (/Fl and the like) are written out for it.
+ */
+function installFilterAbbreviations(): void {
+  const byteStream = (byteStreamPrototype() as { constructor: unknown }).constructor;
+  type FromStream = (stream: PDFRawStream) => unknown;
+  replaceMethod<FromStream>(byteStream, 'ByteStream', 'fromPDFRawStream', (original) => (stream: PDFRawStream) => original(withFullFilterNames(stream)));
+}
+
+/**
  * A stream whose /Length is a reference (as many writers store it) has its end looked for by trying
  * five keywords at every byte of its data, through method calls. The same search, keyword for keyword,
- * tries them only where one of them can start.
+ * tries them only where one of them can start. Data holding the word "stream" throw that search off
+ * (it takes the word for a nested stream); those end where their /Length, read through the
+ * cross-reference chain, says.
  */
 function installStreamEndSearch(): void {
   replaceMethod(PDFObjectParser.prototype, 'PDFObjectParser.prototype', 'findEndOfStreamFallback', () =>
     function findEndOfStreamFallback(this: ParserLike, startPos: unknown): number {
+      const dictionaryStart = (startPos as { offset?: unknown } | undefined)?.offset;
+      const declared = typeof dictionaryStart === 'number' ? endByIndirectLength(this as unknown as Parameters<typeof endByIndirectLength>[0], dictionaryStart) : undefined;
+      if (declared !== undefined) return declared;
       const stream = this.bytes;
       const { bytes, length } = stream;
       let nesting = 1;
@@ -213,4 +230,6 @@ export function installReadingPatches(): void {
   installStreamViews();
   installHexStringParser();
   installStreamEndSearch();
+  installFilterAbbreviations();
+  installDefinitionPatches();
 }
