@@ -1,5 +1,4 @@
 import { PDFInvalidObject, PDFName, PDFRawStream, PDFRef, PDFStreamWriter, PDFWriter, type DocumentSnapshot, type PDFContext, type PDFDocument } from '@cantoo/pdf-lib';
-import { highestListedNumber } from './cross-reference-extent';
 import { replaceMethod } from './pdf-lib-patches/patch-target';
 
 const XREF = PDFName.of('XRef');
@@ -30,7 +29,7 @@ export function incrementalUpdateOf(document: PDFDocument, source: Uint8Array): 
   if (!kind) return undefined;
   if (context.enumerateIndirectObjects().some(([, object]) => object instanceof PDFInvalidObject)) return undefined;
 
-  const lastSourceNumber = reserveSourceObjectNumbers(context, source);
+  const lastSourceNumber = reserveSourceObjectNumbers(context);
   const write = (changed: readonly PDFRef[]) => {
     const snapshot = appendOnly(changed, lastSourceNumber, source.length, previous);
     const Writer = kind === 'stream' ? PDFStreamWriter : PDFWriter;
@@ -45,13 +44,14 @@ export function incrementalUpdateOf(document: PDFDocument, source: Uint8Array): 
 
 /**
  * Numbers new objects past every number the source uses: its highest object, and every entry (in
- * use or free) its cross-reference sections list, so nothing new takes an old number. The trailer's
- * own /Size is not trusted (a damaged one claimed 12 for 7 objects): the update's /Size comes out as
- * one more than the highest number, as readers check it. Returns the source's highest number.
+ * use or free) its cross-reference chain lists, which the loader's settling left as the context's
+ * largest number, so nothing new takes an old number. The trailer's own /Size is not trusted (a
+ * damaged one claimed 12 for 7 objects): the update's /Size comes out as one more than the highest
+ * number, as readers check it. Returns the source's highest number.
  */
-function reserveSourceObjectNumbers(context: PDFContext, source: Uint8Array): number {
+function reserveSourceObjectNumbers(context: PDFContext): number {
   const held = context.enumerateIndirectObjects().reduce((highest, [ref]) => Math.max(highest, ref.objectNumber), 0);
-  context.largestObjectNumber = Math.max(held, highestListedNumber(context, source, context.pdfFileDetails.prevStartXRef));
+  context.largestObjectNumber = Math.max(held, context.largestObjectNumber);
   return context.largestObjectNumber;
 }
 
