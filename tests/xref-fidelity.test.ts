@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { latin1 } from './hand-written-pdf';
 import { qpdfCheck, qpdfRewrite } from './qpdf-check';
 import { HandWrittenPdf, TWO_PAGES_ENTRIES, hybrid, page, showText, twoPages } from './xref-fixtures';
-import { openWithPdfjs, pageText } from './pdfjs-node';
+import { openWithPdfjs, shownPages, type ShownPage } from './pdfjs-node';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
 import { _compressPdfBytesInBackground } from '../src/engine/compression/compress-pdf-bytes';
 import { exportAnnotations } from '../src/engine/export-annotations';
@@ -17,23 +17,6 @@ import { mergePdfs } from '../src/engine/merge-pdfs';
 import { loadPdfNotingRepairs } from '../src/engine/pdf-load';
 import { pagePoint } from '../src/engine/page-space';
 import { rotatePdfPages } from '../src/engine/rotate-pages';
-
-interface ShownPage {
-  text: string;
-  rotate: number;
-  view: number[];
-}
-
-async function shownPages(bytes: Uint8Array): Promise<ShownPage[]> {
-  const document = await openWithPdfjs(bytes);
-  const pages: ShownPage[] = [];
-  for (let n = 1; n <= document.numPages; n++) {
-    const shown = await document.getPage(n);
-    pages.push({ text: (await pageText(document, n)).replace(/\s+/g, ' ').trim(), rotate: shown.rotate, view: shown.view });
-  }
-  await document.destroy();
-  return pages;
-}
 
 const LETTER = [0, 0, 612, 792];
 const shownAs = (pageOne: string): ShownPage[] => [
