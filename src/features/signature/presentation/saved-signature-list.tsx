@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { usePalette } from '../../../core/theme/use-palette';
+import { useObjectUrl } from '../../../core/widgets/use-object-url';
 
 export interface SavedSignatureListProps {
   images: readonly Uint8Array[];
@@ -38,11 +38,6 @@ export function SavedSignatureList({ images, onChoose, onRemove, onDrawNew }: Sa
 }
 
 function SignatureImage({ bytes }: { bytes: Uint8Array }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
+  const url = useObjectUrl(bytes);
   return url ? <img src={url} alt="" draggable={false} /> : null;
 }

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubble, swapVertical } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import type { SignatureStamp } from '../../../domain/models/signature-stamp';
 import type { StickyNote } from '../../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../../domain/models/text-annotation';
 import { argbToHex } from '../../../../../core/theme/palette';
+import { useObjectUrl } from '../../../../../core/widgets/use-object-url';
 
 // Items are laid out in page points inside a plane that the page's own matrix scales and turns, so they
 // sit on their spot of the page at every zoom. The gestures find them by these data attributes.
@@ -87,15 +87,4 @@ export function SignatureBox({ stamp, touchSize }: { stamp: SignatureStamp; touc
       </div>
     </div>
   );
-}
-
-/** One object URL per image, revoked when the image goes. */
-function useObjectUrl(bytes: Uint8Array): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
-  return url;
 }
