@@ -72,7 +72,9 @@ describe('which images are re-encoded, and at what size', () => {
     ['a colour-key mask', (document: PDFDocument) => ({ Mask: document.context.obj([0, 10, 0, 10, 0, 10]) })],
     ['an ImageMask entry', () => ({ ImageMask: false })],
     ['dimensions stored as references', (document: PDFDocument) => ({ Width: document.context.register(document.context.obj(600)) })],
-    ['an ICC-based colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 3 }))]) })],
+    ['an ICC-based colour space of four components', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 4 }))]) })],
+    ['an ICC-based colour space without a profile stream', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.obj({ N: 3 })]) })],
+    ['a Lab colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('Lab'), document.context.obj({ WhitePoint: [0.9505, 1, 1.089] })]) })],
     ['16 bits per component', () => ({ BitsPerComponent: 16 })],
     ['more than 12,000,000 pixels (4001 × 3000)', () => ({ Width: 4001, Height: 3000 })],
   ])('an image with %s keeps its stored data', async (_, extra) => {
@@ -129,7 +131,8 @@ describe('which images are re-encoded, and at what size', () => {
     expect(sameBytes(output.contents, fromPlain.contents)).toBe(true);
   });
 
-  it('turns a grey image into a three-component JPEG marked DeviceRGB, other entries kept', async () => {
+  // One component where the Part made three: the same grey in about half the bytes.
+  it('keeps a grey image one-component: a greyscale JPEG, DeviceGray and /Decode as they were, other entries kept', async () => {
     let ref!: PDFRef;
     const bytes = await saved((document) => {
       ref = sampleImage(document, 1200, 900, { gray: true, extra: { Interpolate: true, Decode: document.context.obj([1, 0]), DecodeParms: document.context.obj({ Columns: 1200 }) } });
@@ -143,8 +146,8 @@ describe('which images are re-encoded, and at what size', () => {
       Decode: image.entry('Decode'),
       DecodeParms: image.entry('DecodeParms'),
       Length: image.entry('Length'),
-    }).toEqual({ ColorSpace: '/DeviceRGB', BitsPerComponent: '8', Interpolate: 'true', Decode: '[ 1 0 1 0 1 0 ]', DecodeParms: undefined, Length: String(image.contents.length) });
-    expect(jpegStructure(image.contents).components).toEqual(['11', '11', '11']);
+    }).toEqual({ ColorSpace: '/DeviceGray', BitsPerComponent: '8', Interpolate: 'true', Decode: '[ 1 0 ]', DecodeParms: undefined, Length: String(image.contents.length) });
+    expect(jpegStructure(image.contents).components).toEqual(['11']);
   });
 
   it('writes baseline JPEG, 4:4:4, with the standard tables scaled by the IJG rule for each level', async () => {
@@ -298,10 +301,10 @@ describe('encoding on other threads', () => {
     return {
       ...inThreadCodecs,
       encodesAhead: 2,
-      encodeJpeg: async (rgba, width, height, quality) => {
+      encodeJpeg: async (rgba, width, height, quality, components) => {
         await new Promise((resolve) => setTimeout(resolve, [30, 0, 15, 5][call++ % 4]));
         if (failing(width)) throw new Error('encoder thread gone');
-        return encodeBaselineJpeg(rgba, width, height, quality);
+        return encodeBaselineJpeg(rgba, width, height, quality, components);
       },
     };
   };

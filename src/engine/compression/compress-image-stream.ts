@@ -1,10 +1,11 @@
-import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
+import { PDFName, PDFNumber, PDFRawStream, PDFRef, type PDFDict, type PDFObject, type PDFStream } from '@cantoo/pdf-lib';
 import { withDecodedImageFile, withDecodedJpeg } from './image-decoding';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './image-resampling';
 import { sampleFlateImage } from './sampled-flate-image';
+import { jpegComponentsOf, type JpegComponents } from './image-colour-space';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
 export const MAX_IMAGE_PIXELS = 12_000_000;
@@ -12,7 +13,8 @@ export const MAX_IMAGE_PIXELS = 12_000_000;
 const name = (text: string) => PDFName.of(text);
 
 /**
- * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
+ * Re-encodes one image XObject as a baseline JPEG when that makes it shorter: three components for
+ * colour, one for grey, its /ColorSpace entry kept as it was. Any failure leaves the
  * stream exactly as it was: an image that cannot be handled is not an error of the document. The
  * image is decoded and scaled before `codecs.encodeJpeg` is called, so a caller whose encoder runs
  * elsewhere may start on the next image from that call on.
@@ -22,7 +24,7 @@ export async function _compressImageStream(stream: PDFStream, maxDimension: numb
     const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
     if (!job) return;
     const { size, rgba } = job.samples;
-    replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality), size, job.colourSpace);
+    replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, job.components), size);
   } catch {
     // The image keeps its stored data.
   }
@@ -39,17 +41,20 @@ async function decodedForRecoding(stream: PDFStream, maxDimension: number, zlib:
   const width = directInteger(dict, 'Width');
   const height = directInteger(dict, 'Height');
   const bitsPerComponent = directInteger(dict, 'BitsPerComponent');
-  const colourSpaceValue = dict.get(name('ColorSpace'));
-  const colourSpace = colourSpaceValue instanceof PDFName ? colourSpaceValue.decodeText() : '';
   if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return undefined;
-  if (colourSpace !== 'DeviceRGB' && colourSpace !== 'DeviceGray') return undefined;
+  const lookup = (value: PDFObject | undefined) => (value instanceof PDFRef ? dict.context.lookup(value) : value);
+  const components = jpegComponentsOf(dict.get(name('ColorSpace')), lookup);
+  if (!components) return undefined;
 
-  const samples = await opaqueSamples(stream, width, height, colourSpace, maxDimension, zlib);
-  return samples && { stream, colourSpace, samples };
+  const samples = await opaqueSamples(stream, width, height, components, maxDimension, zlib);
+  return samples && { stream, components, samples };
 }
 
-/** Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for it. */
-function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize, colourSpace: string): void {
+/**
+ * Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for
+ * it. The colour space and /Decode stay: the JPEG has as many components as the samples it replaces.
+ */
+function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize): void {
   if (jpeg.length >= stream.contents.length) return;
   const { dict } = stream;
   stream.updateContents(jpeg);
@@ -57,10 +62,8 @@ function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize
   dict.set(name('Width'), PDFNumber.of(size.width));
   dict.set(name('Height'), PDFNumber.of(size.height));
   dict.set(name('Length'), PDFNumber.of(jpeg.length));
-  dict.set(name('ColorSpace'), name('DeviceRGB'));
   dict.set(name('BitsPerComponent'), PDFNumber.of(8));
   dict.delete(name('DecodeParms'));
-  if (colourSpace === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
 /** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */
@@ -68,33 +71,32 @@ async function opaqueSamples(
   stream: PDFRawStream,
   width: number,
   height: number,
-  colourSpace: string,
+  components: JpegComponents,
   maxDimension: number,
   zlib: ZlibCodec,
 ): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
   if (stream.dict.get(name('Filter')) !== name('DCTDecode')) {
     // Raw samples are taken while they inflate; the whole decode below is for everything else.
     const size = scaledSize(width, height, maxDimension);
-    const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
+    const rgba = await sampleFlateImage(stream, { width, height, channels: components }, size, zlib);
     if (rgba) return { size, rgba };
   }
-  return decodedAndScaled(stream, width, height, colourSpace, zlib, (image) => {
+  return decodedAndScaled(stream, width, height, components, zlib, (image) => {
     const size = scaledSize(image.width, image.height, maxDimension);
     return { size, rgba: toOpaqueRgba(image, size) };
   });
 }
 
 /** What `scale` makes of the image's pixels, decoded whole; a decoder's pixels are valid only while it runs. */
-async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
+async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, components: JpegComponents, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
   const stored = stream.contents;
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
   if (stream.dict.get(name('Filter')) === name('DCTDecode')) return withDecodedJpeg(stored, scale);
 
   const pixels = width * height;
-  const decoded = decodedStreamBytes(stream, zlib, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
+  const decoded = decodedStreamBytes(stream, zlib, pixels * components);
   if (decoded && decoded.length > 0) {
-    if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return scale({ width, height, channels: 3, data: decoded });
-    if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return scale({ width, height, channels: 1, data: decoded });
+    if (decoded.length >= pixels * components) return scale({ width, height, channels: components, data: decoded });
     const image = await withDecodedImageFile(decoded, scale);
     if (image) return image;
   }
@@ -104,12 +106,4 @@ async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: 
 function directInteger(dict: PDFDict, key: string): number {
   const value = dict.get(name(key));
   return value instanceof PDFNumber ? Math.trunc(value.asNumber()) : 0;
-}
-
-/** A grey image's /Decode pair applies to all three channels once the image is RGB. */
-function widenGreyDecodeArray(dict: PDFDict): void {
-  const decode = dict.lookup(name('Decode'));
-  if (!(decode instanceof PDFArray) || decode.size() !== 2) return;
-  const [low, high] = [decode.get(0), decode.get(1)];
-  dict.set(name('Decode'), dict.context.obj([low, high, low, high, low, high]));
 }

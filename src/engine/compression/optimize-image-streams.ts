@@ -66,9 +66,9 @@ function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: numbe
   const handedToEncoder = new Promise<boolean>((resolve) => (handOver = resolve));
   const watched: CompressionCodecs = {
     ...codecs,
-    encodeJpeg: (rgba, width, height, quality) => {
+    encodeJpeg: (rgba, width, height, quality, components) => {
       handOver(true);
-      return codecs.encodeJpeg(rgba, width, height, quality);
+      return codecs.encodeJpeg(rgba, width, height, quality, components);
     },
   };
   const done = _compressImageStream(stream, maxDimension, jpegQuality, watched).finally(() => handOver(false));
