@@ -72,6 +72,7 @@ describe('which images are re-encoded, and at what size', () => {
     ['a colour-key mask', (document: PDFDocument) => ({ Mask: document.context.obj([0, 10, 0, 10, 0, 10]) })],
     ['an ImageMask entry', () => ({ ImageMask: false })],
     ['dimensions stored as references', (document: PDFDocument) => ({ Width: document.context.register(document.context.obj(600)) })],
+    ['a DeviceCMYK colour space (the JPEG codec takes RGBA only)', () => ({ ColorSpace: 'DeviceCMYK' })],
     ['an ICC-based colour space of four components', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 4 }))]) })],
     ['an ICC-based colour space without a profile stream', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.obj({ N: 3 })]) })],
     ['a Lab colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('Lab'), document.context.obj({ WhitePoint: [0.9505, 1, 1.089] })]) })],

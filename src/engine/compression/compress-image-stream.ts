@@ -6,6 +6,7 @@ import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './image-resampling';
 import { sampleFlateImage } from './sampled-flate-image';
 import { jpegComponentsOf, type JpegComponents } from './image-colour-space';
+import { downscaleIndexedImage, isIndexedOverGreyOrRgb } from './indexed-images';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
 export const MAX_IMAGE_PIXELS = 12_000_000;
@@ -14,40 +15,48 @@ const name = (text: string) => PDFName.of(text);
 
 /**
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter: three components for
- * colour, one for grey, its /ColorSpace entry kept as it was. Any failure leaves the
- * stream exactly as it was: an image that cannot be handled is not an error of the document. The
- * image is decoded and scaled before `codecs.encodeJpeg` is called, so a caller whose encoder runs
- * elsewhere may start on the next image from that call on.
+ * colour, one for grey, its /ColorSpace entry kept as it was. An Indexed image (over grey or RGB)
+ * larger than `maxDimension` is scaled down instead, keeping its palette, and deflated at
+ * `deflateLevel`. Any failure leaves the stream exactly as it was: an image that cannot be handled
+ * is not an error of the document. The image is decoded and scaled before `codecs.encodeJpeg` is
+ * called, so a caller whose encoder runs elsewhere may start on the next image from that call on.
  */
-export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
+export async function _compressImageStream(
+  stream: PDFStream,
+  maxDimension: number,
+  jpegQuality: number,
+  codecs: CompressionCodecs = inThreadCodecs,
+  deflateLevel: 5 | 7 | 9 = 9,
+): Promise<void> {
   try {
-    const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
-    if (!job) return;
-    const { size, rgba } = job.samples;
-    replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, job.components), size);
+    const image = recodableImage(stream);
+    if (!image) return;
+    if (image.components === 'indexed') return downscaleIndexedImage(image.stream, image, maxDimension, codecs.zlib, deflateLevel);
+    const samples = await opaqueSamples(image.stream, image.width, image.height, image.components, maxDimension, codecs.zlib);
+    if (!samples) return;
+    const { size, rgba } = samples;
+    replaceWithJpeg(image.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, image.components), size);
   } catch {
     // The image keeps its stored data.
   }
 }
 
-async function decodedForRecoding(stream: PDFStream, maxDimension: number, zlib: ZlibCodec) {
+/** The image's stream and size when its dictionary lets it be re-encoded: the cheap tests before any decoding. */
+function recodableImage(stream: PDFStream): { stream: PDFRawStream; width: number; height: number; components: JpegComponents | 'indexed' } | undefined {
   const { dict } = stream;
   // Any mask entry counts, even a null one: such images are left alone.
   if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return undefined;
   if (!(stream instanceof PDFRawStream)) return undefined;
   if (stream.contents.length === 0) return undefined;
 
-  // Cheap tests on the dictionary come before any decoding.
   const width = directInteger(dict, 'Width');
   const height = directInteger(dict, 'Height');
   const bitsPerComponent = directInteger(dict, 'BitsPerComponent');
   if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return undefined;
   const lookup = (value: PDFObject | undefined) => (value instanceof PDFRef ? dict.context.lookup(value) : value);
-  const components = jpegComponentsOf(dict.get(name('ColorSpace')), lookup);
-  if (!components) return undefined;
-
-  const samples = await opaqueSamples(stream, width, height, components, maxDimension, zlib);
-  return samples && { stream, components, samples };
+  const colourSpace = dict.get(name('ColorSpace'));
+  const components = jpegComponentsOf(colourSpace, lookup) ?? (isIndexedOverGreyOrRgb(colourSpace, lookup) ? 'indexed' : undefined);
+  return components && { stream, width, height, components };
 }
 
 /**
