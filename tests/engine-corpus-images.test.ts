@@ -1,3 +1,4 @@
+import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { expect, it } from 'vitest';
 import { describeCorpus } from './corpus';
 import { corpusBytes, corpusImages } from './engine-corpus';
@@ -23,6 +24,19 @@ describeCorpus('corpus: every image to PDF', { timeout: 180_000 }, () => {
     const page = await renderPage(output, 1, Math.min(1, 200 / Math.max(width, height)));
     const samples = [0.2, 0.4, 0.6, 0.8].flatMap((fx) => [0.2, 0.4, 0.6, 0.8].map((fy) => page.at(pagePoint(page.width * fx, page.height * fy))));
     expect(samples.some(([r, g, b]) => r + g + b < 740)).toBe(true);
+  });
+
+  // 11158 × 2156 lossy: its raw pixels made a PDF of 40.5 MB; as a JPEG of quality 92 it is about 9 MB.
+  it('embeds the lossy WebP photo as one JPEG, not as raw pixels', async () => {
+    const bytes = corpusBytes('img/libwebp__bryce.webp');
+    const output = await imagesToPdf([{ name: 'bryce.webp', bytes }], 'fitImage', nodeImageDecoders);
+    expect(output.length).toBeLessThan(bytes.length * 3);
+    const document = await PDFDocument.load(output);
+    const images = document.context
+      .enumerateIndirectObjects()
+      .map(([, object]) => object)
+      .filter((object) => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')) as PDFRawStream[];
+    expect(images.map((image) => [image.dict.get(PDFName.of('Filter'))?.toString(), image.dict.get(PDFName.of('Width'))?.toString()])).toEqual([['/DCTDecode', '11158']]);
   });
 
   it('shows the same upright picture for EXIF orientations 1 to 8', async () => {
