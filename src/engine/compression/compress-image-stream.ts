@@ -7,6 +7,7 @@ import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './im
 import { sampleFlateImage } from './sampled-flate-image';
 import { jpegComponentsOf, type JpegComponents } from './image-colour-space';
 import { downscaleIndexedImage, isIndexedOverGreyOrRgb } from './indexed-images';
+import { deflateWeaklyFilteredImage } from './weak-filter-images';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
 export const MAX_IMAGE_PIXELS = 12_000_000;
@@ -17,9 +18,11 @@ const name = (text: string) => PDFName.of(text);
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter: three components for
  * colour, one for grey, its /ColorSpace entry kept as it was. An Indexed image (over grey or RGB)
  * larger than `maxDimension` is scaled down instead, keeping its palette, and deflated at
- * `deflateLevel`. Any failure leaves the stream exactly as it was: an image that cannot be handled
- * is not an error of the document. The image is decoded and scaled before `codecs.encodeJpeg` is
- * called, so a caller whose encoder runs elsewhere may start on the next image from that call on.
+ * `deflateLevel`. Any other image stored under run-length, LZW or ASCII filters only is deflated
+ * instead, its samples unchanged. Any failure leaves the stream exactly as it was: an image that
+ * cannot be handled is not an error of the document. The image is decoded and scaled before
+ * `codecs.encodeJpeg` is called, so a caller whose encoder runs elsewhere may start on the next image
+ * from that call on.
  */
 export async function _compressImageStream(
   stream: PDFStream,
@@ -30,7 +33,11 @@ export async function _compressImageStream(
 ): Promise<void> {
   try {
     const image = recodableImage(stream);
-    if (!image) return;
+    if (!image) {
+      const pixels = directInteger(stream.dict, 'Width') * directInteger(stream.dict, 'Height');
+      if (pixels > 0 && pixels <= MAX_IMAGE_PIXELS) deflateWeaklyFilteredImage(stream, codecs.zlib, deflateLevel);
+      return;
+    }
     if (image.components === 'indexed') return downscaleIndexedImage(image.stream, image, maxDimension, codecs.zlib, deflateLevel);
     const samples = await opaqueSamples(image.stream, image.width, image.height, image.components, maxDimension, codecs.zlib);
     if (!samples) return;
