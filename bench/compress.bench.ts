@@ -1,5 +1,7 @@
-// folvo compress against Ghostscript (/ebook) and qpdf on image-heavy PDFs: sizes, times, medians,
-// and the peak memory of one run on the largest file. BENCH_RUNS sets the timed runs (default 1).
+// folvo compress against Ghostscript (/ebook) and qpdf on image-heavy PDFs made here: sizes, times,
+// medians, and the peak memory of one run on the largest file. BENCH_RUNS sets the timed runs (default 1).
+// Then the judging on the corpus's image-heavy files, level by level (compress-judging.ts);
+// BENCH_JUDGING=only runs that alone, BENCH_JUDGING=no leaves it out.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +13,7 @@ import { withDecodedJpeg } from '../src/engine/compression/image-decoding';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 import { toOpaqueRgba, type RasterImage } from '../src/engine/compression/image-resampling';
 import { initJpegCodecForNode } from '../src/core/platform/compression/jpeg-codec-node';
+import { judgeOnCorpus } from './compress-judging';
 
 const out = fileURLToPath(new URL('./out/compress/', import.meta.url));
 const folvo = fileURLToPath(new URL('../bin/folvo.mjs', import.meta.url));
@@ -18,19 +21,6 @@ const corpus = fileURLToPath(corpusDir);
 const runs = Number(process.env.BENCH_RUNS ?? 1);
 const levels = ['extreme', 'recommended', 'fast'] as const;
 
-// Image-heavy files of the shared corpus (scans and photos, neither encrypted nor signed).
-const corpusFiles = [
-  'pdfjs__issue7229.pdf',
-  'pymupdf__test_4147.pdf',
-  'pdflib__fill_form.pdf',
-  'qpdf__image-streams.pdf',
-  'pdfjs__issue19971.pdf',
-  'pymupdf__bug1945.pdf',
-  'pypdf__side-by-side-subfig.pdf',
-  'samplefiles__base64image.pdf',
-  'pymupdf__test_3087.pdf',
-  'pdfjs__issue14200.pdf',
-];
 const photos = ['ianare__HMD_Nokia_8.3_5G.jpg', 'ianare__iphone_hdr_YES.jpg', 'ianare__canon_hdr_NO.jpg', 'ianare__jolla.jpg', 'recurser__Landscape_3.jpg', 'recurser__Portrait_5.jpg'];
 
 // A4 at 300 dpi.
@@ -134,7 +124,7 @@ async function inputs(): Promise<string[]> {
     if (hasTool('gs') && !existsSync(prepress)) execFileSync('gs', ['-q', '-dBATCH', '-dNOPAUSE', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/prepress', `-sOutputFile=${prepress}`, rendered]);
     if (existsSync(prepress)) made.push(prepress);
   }
-  return [...generated, ...made, ...corpusFiles.map((name) => join(corpus, 'pdf', name)).filter(existsSync)];
+  return [...generated, ...made];
 }
 
 const megabytes = (bytes: number) => (bytes / 1048576).toFixed(2);
@@ -143,16 +133,18 @@ const size = (path: string) => statSync(path).size;
 const label = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.pdf$/, '');
 
 export async function run(): Promise<void> {
+  const judging = process.env.BENCH_JUDGING ?? 'yes';
+  if (judging !== 'only') await madeFiles();
+  if (judging !== 'no' && hasTool('gs') && hasTool('pdftoppm') && existsSync('/usr/bin/time')) await judgeOnCorpus(corpus, out, folvo);
+}
+
+async function madeFiles(): Promise<void> {
   const files = await inputs();
   const gs = hasTool('gs');
   const qpdf = hasTool('qpdf');
   const rows: (string | number)[][] = [];
-  // Medians per level over every file, and apart for the scans, photos and renders made here and for
-  // the corpus files (whose Indexed, CMYK, ICC-based and masked images the engine leaves as they are).
-  const groups = ['all', 'made', 'corpus'] as const;
-  const summary = new Map<string, { sizeToGs: number[]; timeToGs: number[]; sizeToInput: number[] }>(
-    levels.flatMap((level) => groups.map((group) => [`${level}/${group}`, { sizeToGs: [], timeToGs: [], sizeToInput: [] }] as const)),
-  );
+  // Medians per level over the scans, photos and renders made here.
+  const summary = new Map<string, { sizeToGs: number[]; timeToGs: number[]; sizeToInput: number[] }>(levels.map((level) => [`${level}/made`, { sizeToGs: [], timeToGs: [], sizeToInput: [] }] as const));
   let largerThanInput = 0;
 
   for (const file of files) {
@@ -180,13 +172,11 @@ export async function run(): Promise<void> {
       const time = timeCommand(runs, process.execPath, [folvo, 'compress', file, '--level', level, '-o', target]);
       const ours = size(target);
       if (ours > input) largerThanInput++;
-      for (const group of ['all', file.startsWith(out) ? 'made' : 'corpus']) {
-        const stats = summary.get(`${level}/${group}`)!;
-        stats.sizeToInput.push(ours / input);
-        if (gs) {
-          stats.sizeToGs.push(ours / gsSize);
-          stats.timeToGs.push(time / gsTime);
-        }
+      const stats = summary.get(`${level}/made`)!;
+      stats.sizeToInput.push(ours / input);
+      if (gs) {
+        stats.sizeToGs.push(ours / gsSize);
+        stats.timeToGs.push(time / gsTime);
       }
       rows.push([name, megabytes(input), level, megabytes(ours), seconds(time), megabytes(gsSize), seconds(gsTime), megabytes(qpdfSize), seconds(qpdfTime), (ours / gsSize).toFixed(2), (ours / qpdfSize).toFixed(2), (ours / input).toFixed(2)]);
     }

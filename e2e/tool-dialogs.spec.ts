@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { findCorpus } from '../scripts/corpus-location.mjs';
 import { formatBytes } from '../src/core/utils/format-bytes';
 import { expectPageLine, writeFiles } from './support/reader-harness';
+import encodeWebp, { init as initWebpEncoder } from '@jsquash/webp/encode.js';
+import { createRequire } from 'node:module';
 import { catalogue, cataloguesAtClose, closedSheets, expectThumbnails, fakeKeyboard, listFolder, openToolDialogs, readFile, showCompression, showPhotos, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
 // A4 as the engine writes it, at pdf-lib's precision.
@@ -22,6 +24,23 @@ async function pageImageSizes(pdf: Uint8Array): Promise<string[]> {
     if (!(image instanceof PDFStream)) throw new Error('the page draws no image');
     const size = (key: string) => image.dict.lookup(PDFName.of(key), PDFNumber).asNumber();
     return `${size('Width')}×${size('Height')}`;
+  });
+}
+
+/** A lossy WebP (quality 90, no alpha) of a smooth gradient, encoded in Node. */
+async function lossyWebp(width: number, height: number): Promise<Uint8Array> {
+  const wasm = createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc.wasm');
+  await initWebpEncoder(await WebAssembly.compile(readFileSync(wasm)));
+  const data = new Uint8ClampedArray(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : ((i >> 2) % width) + (i % 4) * 40));
+  return new Uint8Array(await encodeWebp({ data, width, height, colorSpace: 'srgb' }, { lossless: 0, quality: 90 }));
+}
+
+/** The /Filter of the image each page draws, page by page. */
+async function pageImageFilters(pdf: Uint8Array): Promise<string[]> {
+  const document = await PDFDocument.load(pdf);
+  return document.getPages().map((page) => {
+    const [ref] = page.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict).values() as PDFRef[];
+    return String((document.context.lookup(ref) as PDFStream).dict.get(PDFName.of('Filter')));
   });
 }
 
@@ -248,6 +267,20 @@ test.describe('photos-to-PDF sheet', () => {
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => closedSheets(page)).toBe(1);
     expect(await listFolder(page, '/Cache')).toEqual(['a.png', 'b.png', 'c.png']);
+  });
+
+  // The browser's JPEG encoder runs on this thread here, its WASM loaded on first use.
+  test('a lossy WebP photo goes into the PDF as a JPEG, a PNG beside it as lossless pixels', async ({ page }) => {
+    await openPhotos(page);
+    await writeFiles(page, { '/Cache/pantai.webp': await lossyWebp(320, 240) });
+    await showPhotos(page, inCache(['pantai.webp', 'a.png']));
+    const sheet = toolSheet(page, 'Konversi Foto ke PDF');
+    await sheet.getByRole('textbox', { name: 'Nama Berkas PDF' }).fill('Pantai');
+    await sheet.getByRole('button', { name: 'Konversi 2 Foto ke PDF' }).click();
+    await expect(toolSheet(page, 'Konversi Foto ke PDF').getByRole('heading', { name: 'PDF Berhasil Dibuat!' })).toBeVisible();
+    const pdf = (await readFile(page, '/Documents/Pantai.pdf'))!;
+    expect(await pageImageSizes(pdf)).toEqual(['320×240', '300×200']);
+    expect(await pageImageFilters(pdf)).toEqual(['/DCTDecode', '/FlateDecode']);
   });
 
   test('a photo the browser cannot decode shows its name, and its conversion fails without writing a file', async ({ page }) => {

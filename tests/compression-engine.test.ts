@@ -161,10 +161,10 @@ describe('encoding on other threads', () => {
     return {
       ...inThreadCodecs,
       encodesAhead: 2,
-      encodeJpeg: async (rgba, width, height, quality) => {
+      encodeJpeg: async (rgba, width, height, quality, components) => {
         await new Promise((resolve) => setTimeout(resolve, [30, 0, 15, 5][call++ % 4]));
         if (failing(width)) throw new Error('encoder thread gone');
-        return encodeBaselineJpeg(rgba, width, height, quality);
+        return encodeBaselineJpeg(rgba, width, height, quality, components);
       },
     };
   };

@@ -32,7 +32,10 @@ describe('which images are re-encoded, and at what size', () => {
     ['a colour-key mask', (document: PDFDocument) => ({ Mask: document.context.obj([0, 10, 0, 10, 0, 10]) })],
     ['an ImageMask entry', () => ({ ImageMask: false })],
     ['dimensions stored as references', (document: PDFDocument) => ({ Width: document.context.register(document.context.obj(600)) })],
-    ['an ICC-based colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 3 }))]) })],
+    ['a DeviceCMYK colour space (the JPEG codec takes RGBA only)', () => ({ ColorSpace: 'DeviceCMYK' })],
+    ['an ICC-based colour space of four components', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.register(document.context.stream('', { N: 4 }))]) })],
+    ['an ICC-based colour space without a profile stream', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('ICCBased'), document.context.obj({ N: 3 })]) })],
+    ['a Lab colour space', (document: PDFDocument) => ({ ColorSpace: document.context.obj([PDFName.of('Lab'), document.context.obj({ WhitePoint: [0.9505, 1, 1.089] })]) })],
     ['16 bits per component', () => ({ BitsPerComponent: 16 })],
     ['more than 12,000,000 pixels (4001 × 3000)', () => ({ Width: 4001, Height: 3000 })],
   ])('an image with %s keeps its stored data', async (_, extra) => {
@@ -89,7 +92,8 @@ describe('which images are re-encoded, and at what size', () => {
     expect(sameBytes(output.contents, fromPlain.contents)).toBe(true);
   });
 
-  it('turns a grey image into a three-component JPEG marked DeviceRGB, other entries kept', async () => {
+  // One component where the Part made three: the same grey in about half the bytes.
+  it('keeps a grey image one-component: a greyscale JPEG, DeviceGray and /Decode as they were, other entries kept', async () => {
     let ref!: PDFRef;
     const bytes = await saved((document) => {
       ref = sampleImage(document, 1200, 900, { gray: true, extra: { Interpolate: true, Decode: document.context.obj([1, 0]), DecodeParms: document.context.obj({ Columns: 1200 }) } });
@@ -103,8 +107,8 @@ describe('which images are re-encoded, and at what size', () => {
       Decode: image.entry('Decode'),
       DecodeParms: image.entry('DecodeParms'),
       Length: image.entry('Length'),
-    }).toEqual({ ColorSpace: '/DeviceRGB', BitsPerComponent: '8', Interpolate: 'true', Decode: '[ 1 0 1 0 1 0 ]', DecodeParms: undefined, Length: String(image.contents.length) });
-    expect(jpegStructure(image.contents).components).toEqual(['11', '11', '11']);
+    }).toEqual({ ColorSpace: '/DeviceGray', BitsPerComponent: '8', Interpolate: 'true', Decode: '[ 1 0 ]', DecodeParms: undefined, Length: String(image.contents.length) });
+    expect(jpegStructure(image.contents).components).toEqual(['11']);
   });
 
   it('writes baseline JPEG, 4:4:4, with the standard tables scaled by the IJG rule for each level', async () => {

@@ -138,15 +138,15 @@ export function quadrantGif(width: number, height: number): Uint8Array {
 const require = createRequire(import.meta.url);
 let webpReady: Promise<unknown> | undefined;
 
-/** A lossless WebP of quadrant pixels. */
-export async function quadrantWebp(width: number, height: number, alpha = 255): Promise<Uint8Array> {
+/** A WebP of quadrant pixels, lossless unless asked for lossy (quality 90). */
+export async function quadrantWebp(width: number, height: number, alpha = 255, lossless = true): Promise<Uint8Array> {
   webpReady ??= (async () => {
     const module = await WebAssembly.compile(await readFile(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm')));
     // Without SIMD detection in Node, the plain build's module is given explicitly.
     await initWebpEncoder(module);
   })();
   await webpReady;
-  return new Uint8Array(await encodeWebp({ data: quadrantPixels(width, height, alpha), width, height, colorSpace: 'srgb' }, { lossless: 1 }));
+  return new Uint8Array(await encodeWebp({ data: quadrantPixels(width, height, alpha), width, height, colorSpace: 'srgb' }, lossless ? { lossless: 1 } : { lossless: 0, quality: 90 }));
 }
 
 /** The decoders the CLI uses (WebP through WASM compiled from disk). */

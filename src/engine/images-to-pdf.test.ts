@@ -3,7 +3,7 @@ import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { openWithPdfjs } from '../../tests/pdfjs-node';
 import { bmpFile, jpegSkeleton, nodeImageDecoders, quadrantGif, quadrantJpeg, quadrantPixels, quadrantPng, quadrantWebp, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage } from '../../tests/engine-render';
-import { firstPaintedRgb } from '../../tests/compression-readback';
+import { firstPaintedRgb, jpegStructure } from '../../tests/compression-readback';
 import { pagePoint } from './page-space';
 import { imagesToPdf, NO_IMAGES_MESSAGE, UnreadableImageError, type ImagePageLayout } from './images-to-pdf';
 
@@ -99,9 +99,23 @@ describe('imagesToPdf: formats', () => {
     expect((await quadrants(output)).map((colour) => colour.slice(0, 3))).toEqual([R, G, B, W]);
   });
 
+  // The photo lost its detail in the WebP already: a JPEG of high quality keeps what is left, at a
+  // fraction of the raw pixels' size.
+  it('embeds a lossy WebP without transparency as a JPEG of quality 92, 4:4:4', async () => {
+    const output = await imagesToPdf([source(await quadrantWebp(64, 48, 255, false))], 'fitImage', nodeImageDecoders);
+    const [image] = imageStreams(await PDFDocument.load(output));
+    expect([image.dict.get(PDFName.of('Filter')), image.dict.get(PDFName.of('SMask'))]).toEqual([PDFName.of('DCTDecode'), undefined]);
+    const jpeg = jpegStructure(image.getContents());
+    expect([jpeg.frame, jpeg.components]).toEqual([0xc0, ['11', '11', '11']]);
+    // Quality 92 by the IJG rule scales the first luminance entry (16) to 3.
+    expect(jpeg.tables[0][0]).toBe(3);
+    expectColours(await quadrants(output), [R, G, B, W]);
+  });
+
   it.each([
     ['PNG', async () => quadrantPng(32, 32, 128)],
     ['WebP', async () => quadrantWebp(32, 32, 128)],
+    ['lossy WebP', async () => quadrantWebp(32, 32, 128, false)],
   ])('keeps the transparency of a %s', async (_name, build) => {
     const output = await imagesToPdf([source(await build())], 'fitImage', nodeImageDecoders);
     // Half-transparent red over the white page.
@@ -162,3 +176,10 @@ describe('imagesToPdf: failures', () => {
     await expect(imagesToPdf([], 'a4Portrait')).rejects.toThrow(NO_IMAGES_MESSAGE);
   });
 });
+
+function imageStreams(document: PDFDocument): PDFRawStream[] {
+  return document.context
+    .enumerateIndirectObjects()
+    .map(([, object]) => object)
+    .filter((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+}

@@ -6,6 +6,8 @@ import { orientedImageMatrix, readOrientation, uprightSize, type Orientation } f
 import { checkDecodedSize, checkDeclaredSize } from './image-header';
 import { embedPng } from './png-embedding';
 import { decodeGifFirstFrame, embedRgba, type RgbaImage } from './rgba-image-embedding';
+import { isOpaqueLossyWebp } from './webp-kind';
+import { encodeBaselineJpeg } from './compression/jpeg-encoding';
 
 /** Page layouts, by the names of the app's `ImagePageFit` members. */
 export type ImagePageLayout = 'fitImage' | 'a4Portrait' | 'a4Landscape';
@@ -44,7 +46,8 @@ interface PlacedImage {
 
 /**
  * One page per image, in order. JPEG data is embedded byte for byte; PNG, GIF (first frame), WebP
- * and BMP as lossless pixels with their transparency. The EXIF orientation of a JPEG is honoured by
+ * and BMP as lossless pixels with their transparency, except a lossy WebP without transparency, which
+ * becomes a JPEG of quality 92 (4:4:4): raw pixels would store its losses ten times over. The EXIF orientation of a JPEG is honoured by
  * the drawing transform, so the page shows the photo upright. Each file's declared size is checked
  * before it is decoded, and an image that cannot be read stops the whole conversion.
  */
@@ -129,6 +132,7 @@ async function embedByFormat(
     case 'bmp': {
       const image = await decoding(format, () => decoders[format]!(bytes));
       checkDecodedSize(image);
+      if (format === 'webp' && isOpaqueLossyWebp(bytes)) return jpegImage(document, image);
       return rasterImage(document, image);
     }
   }
@@ -141,6 +145,15 @@ async function decoding<T>(format: ImageFormat, decode: () => T | Promise<T>): P
   } catch {
     throw new Error(`data ${format.toUpperCase()} rusak atau tidak lengkap`);
   }
+}
+
+const LOSSY_PHOTO_QUALITY = 92;
+
+async function jpegImage(document: PDFDocument, image: RgbaImage): Promise<PlacedImage> {
+  const { width, height, data } = image;
+  const rgba = new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, width * height * 4);
+  const embedded = await document.embedJpg(await encodeBaselineJpeg(rgba, width, height, LOSSY_PHOTO_QUALITY));
+  return { ref: embedded.ref, width, height, orientation: 1 };
 }
 
 function rasterImage(document: PDFDocument, image: RgbaImage): PlacedImage {

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import decodeWebp, { init as initWebpDecoder } from '@jsquash/webp/decode';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import { ownBuffer } from './image-codecs';
+import { initJpegEncoderForNode } from './compression/jpeg-codec-node';
 
 const require = createRequire(import.meta.url);
 let ready: Promise<void> | undefined;
@@ -16,10 +17,13 @@ function initWebp(): Promise<void> {
   return ready;
 }
 
-/** Node decodes WebP; BMP has no decoder here and is refused with a clear message. */
+/**
+ * Node decodes WebP; BMP has no decoder here and is refused with a clear message. The engine makes a
+ * lossy WebP a JPEG, so the JPEG encoder is made ready with the decoder.
+ */
 export const nodeImageDecoders: PlatformImageDecoders = {
   webp: async (bytes) => {
-    await initWebp();
+    await Promise.all([initWebp(), initJpegEncoderForNode()]);
     return decodeWebp(ownBuffer(bytes));
   },
 };

@@ -1,4 +1,4 @@
-import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFDict, type PDFStream } from '@cantoo/pdf-lib';
+import { PDFName, PDFNumber, PDFRawStream, PDFRef, type PDFDict, type PDFObject, type PDFStream } from '@cantoo/pdf-lib';
 import { withDecodedImageFile, withDecodedJpeg } from './image-decoding';
 import { fullFilterName } from '../stream-filters';
 import { decodedStreamBytes } from './stream-decoding';
@@ -6,6 +6,9 @@ import type { ZlibCodec } from './zlib-codec';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './image-resampling';
 import { sampleFlateImage } from './sampled-flate-image';
+import { jpegComponentsOf, type JpegComponents } from './image-colour-space';
+import { downscaleIndexedImage, isIndexedOverGreyOrRgb } from './indexed-images';
+import { deflateWeaklyFilteredImage } from './weak-filter-images';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
 export const MAX_IMAGE_PIXELS = 12_000_000;
@@ -13,44 +16,62 @@ export const MAX_IMAGE_PIXELS = 12_000_000;
 const name = (text: string) => PDFName.of(text);
 
 /**
- * Re-encodes one image XObject as a baseline JPEG when that makes it shorter. Any failure leaves the
- * stream exactly as it was: an image that cannot be handled is not an error of the document. The
- * image is decoded and scaled before `codecs.encodeJpeg` is called, so a caller whose encoder runs
- * elsewhere may start on the next image from that call on.
+ * Re-encodes one image XObject as a baseline JPEG when that makes it shorter: three components for
+ * colour, one for grey, its /ColorSpace entry kept as it was. An Indexed image (over grey or RGB)
+ * larger than `maxDimension` is scaled down instead, keeping its palette, and deflated at
+ * `deflateLevel`. Any other image stored under run-length, LZW or ASCII filters only is deflated
+ * instead, its samples unchanged. Any failure leaves the stream exactly as it was: an image that
+ * cannot be handled is not an error of the document. The image is decoded and scaled before
+ * `codecs.encodeJpeg` is called, so a caller whose encoder runs elsewhere may start on the next image
+ * from that call on.
  */
-export async function _compressImageStream(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
+export async function _compressImageStream(
+  stream: PDFStream,
+  maxDimension: number,
+  jpegQuality: number,
+  codecs: CompressionCodecs = inThreadCodecs,
+  deflateLevel: 5 | 7 | 9 = 9,
+): Promise<void> {
   try {
-    const job = await decodedForRecoding(stream, maxDimension, codecs.zlib);
-    if (!job) return;
-    const { size, rgba } = job.samples;
-    replaceWithJpeg(job.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality), size, job.colourSpace);
+    const image = recodableImage(stream);
+    if (!image) {
+      const pixels = directInteger(stream.dict, 'Width') * directInteger(stream.dict, 'Height');
+      if (pixels > 0 && pixels <= MAX_IMAGE_PIXELS) deflateWeaklyFilteredImage(stream, codecs.zlib, deflateLevel);
+      return;
+    }
+    if (image.components === 'indexed') return downscaleIndexedImage(image.stream, image, maxDimension, codecs.zlib, deflateLevel);
+    const samples = await opaqueSamples(image.stream, image.width, image.height, image.components, maxDimension, codecs.zlib);
+    if (!samples) return;
+    const { size, rgba } = samples;
+    replaceWithJpeg(image.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, image.components), size);
   } catch {
     // The image keeps its stored data.
   }
 }
 
-async function decodedForRecoding(stream: PDFStream, maxDimension: number, zlib: ZlibCodec) {
+/** The image's stream and size when its dictionary lets it be re-encoded: the cheap tests before any decoding. */
+function recodableImage(stream: PDFStream): { stream: PDFRawStream; width: number; height: number; components: JpegComponents | 'indexed' } | undefined {
   const { dict } = stream;
   // Any mask entry counts, even a null one: such images are left alone.
   if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return undefined;
   if (!(stream instanceof PDFRawStream)) return undefined;
   if (stream.contents.length === 0) return undefined;
 
-  // Cheap tests on the dictionary come before any decoding.
   const width = directInteger(dict, 'Width');
   const height = directInteger(dict, 'Height');
   const bitsPerComponent = directInteger(dict, 'BitsPerComponent');
-  const colourSpaceValue = dict.get(name('ColorSpace'));
-  const colourSpace = colourSpaceValue instanceof PDFName ? colourSpaceValue.decodeText() : '';
   if (width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS || bitsPerComponent !== 8) return undefined;
-  if (colourSpace !== 'DeviceRGB' && colourSpace !== 'DeviceGray') return undefined;
-
-  const samples = await opaqueSamples(stream, width, height, colourSpace, maxDimension, zlib);
-  return samples && { stream, colourSpace, samples };
+  const lookup = (value: PDFObject | undefined) => (value instanceof PDFRef ? dict.context.lookup(value) : value);
+  const colourSpace = dict.get(name('ColorSpace'));
+  const components = jpegComponentsOf(colourSpace, lookup) ?? (isIndexedOverGreyOrRgb(colourSpace, lookup) ? 'indexed' : undefined);
+  return components && { stream, width, height, components };
 }
 
-/** Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for it. */
-function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize, colourSpace: string): void {
+/**
+ * Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for
+ * it. The colour space and /Decode stay: the JPEG has as many components as the samples it replaces.
+ */
+function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize): void {
   if (jpeg.length >= stream.contents.length) return;
   const { dict } = stream;
   stream.updateContents(jpeg);
@@ -58,10 +79,8 @@ function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize
   dict.set(name('Width'), PDFNumber.of(size.width));
   dict.set(name('Height'), PDFNumber.of(size.height));
   dict.set(name('Length'), PDFNumber.of(jpeg.length));
-  dict.set(name('ColorSpace'), name('DeviceRGB'));
   dict.set(name('BitsPerComponent'), PDFNumber.of(8));
   dict.delete(name('DecodeParms'));
-  if (colourSpace === 'DeviceGray') widenGreyDecodeArray(dict);
 }
 
 /** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */
@@ -69,33 +88,32 @@ async function opaqueSamples(
   stream: PDFRawStream,
   width: number,
   height: number,
-  colourSpace: string,
+  components: JpegComponents,
   maxDimension: number,
   zlib: ZlibCodec,
 ): Promise<{ size: PixelSize; rgba: Uint8ClampedArray<ArrayBuffer> } | undefined> {
   if (fullFilterName(stream.dict.get(name('Filter'))) !== name('DCTDecode')) {
     // Raw samples are taken while they inflate; the whole decode below is for everything else.
     const size = scaledSize(width, height, maxDimension);
-    const rgba = await sampleFlateImage(stream, { width, height, channels: colourSpace === 'DeviceRGB' ? 3 : 1 }, size, zlib);
+    const rgba = await sampleFlateImage(stream, { width, height, channels: components }, size, zlib);
     if (rgba) return { size, rgba };
   }
-  return decodedAndScaled(stream, width, height, colourSpace, zlib, (image) => {
+  return decodedAndScaled(stream, width, height, components, zlib, (image) => {
     const size = scaledSize(image.width, image.height, maxDimension);
     return { size, rgba: toOpaqueRgba(image, size) };
   });
 }
 
 /** What `scale` makes of the image's pixels, decoded whole; a decoder's pixels are valid only while it runs. */
-async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, colourSpace: string, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
+async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: number, components: JpegComponents, zlib: ZlibCodec, scale: (image: RasterImage) => T): Promise<T | undefined> {
   const stored = stream.contents;
   // Only a direct DCTDecode name counts: a filter array or a reference goes through the decoded bytes.
   if (fullFilterName(stream.dict.get(name('Filter'))) === name('DCTDecode')) return withDecodedJpeg(stored, scale);
 
   const pixels = width * height;
-  const decoded = decodedStreamBytes(stream, zlib, pixels * (colourSpace === 'DeviceRGB' ? 3 : 1));
+  const decoded = decodedStreamBytes(stream, zlib, pixels * components);
   if (decoded && decoded.length > 0) {
-    if (colourSpace === 'DeviceRGB' && decoded.length >= pixels * 3) return scale({ width, height, channels: 3, data: decoded });
-    if (colourSpace === 'DeviceGray' && decoded.length >= pixels) return scale({ width, height, channels: 1, data: decoded });
+    if (decoded.length >= pixels * components) return scale({ width, height, channels: components, data: decoded });
     const image = await withDecodedImageFile(decoded, scale);
     if (image) return image;
   }
@@ -105,12 +123,4 @@ async function decodedAndScaled<T>(stream: PDFRawStream, width: number, height: 
 function directInteger(dict: PDFDict, key: string): number {
   const value = dict.get(name(key));
   return value instanceof PDFNumber ? Math.trunc(value.asNumber()) : 0;
-}
-
-/** A grey image's /Decode pair applies to all three channels once the image is RGB. */
-function widenGreyDecodeArray(dict: PDFDict): void {
-  const decode = dict.lookup(name('Decode'));
-  if (!(decode instanceof PDFArray) || decode.size() !== 2) return;
-  const [low, high] = [decode.get(0), decode.get(1)];
-  dict.set(name('Decode'), dict.context.obj([low, high, low, high, low, high]));
 }

@@ -1,8 +1,8 @@
 import { encodeBaselineJpeg } from './jpeg-encoding';
 import { fflateZlibCodec, type ZlibCodec } from './zlib-codec';
 
-/** Encodes opaque RGBA pixels as the engine's baseline JPEG at a quality of 1–100. */
-export type JpegEncoder = (rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number, quality: number) => Promise<Uint8Array>;
+/** Encodes opaque RGBA pixels as the engine's baseline JPEG at a quality of 1–100, of one (grey) or three components. */
+export type JpegEncoder = (rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number, quality: number, components: 1 | 3) => Promise<Uint8Array>;
 
 /** What the engine codes with; each platform hands in the fastest it has. */
 export interface CompressionCodecs {

@@ -45,6 +45,20 @@ function writeOpaqueRow(data: Uint8Array | Uint8ClampedArray, row: number, colum
   }
 }
 
+/** Samples of any kind (palette indices too) at `size`, each target pixel a copy of the source pixel under its centre. */
+export function nearestSamples(image: { width: number; height: number; channels: number; data: Uint8Array }, size: PixelSize): Uint8Array {
+  const { channels, data } = image;
+  const output = new Uint8Array(size.width * size.height * channels);
+  const columns = columnOffsets(image.width, size.width, channels);
+  for (let y = 0, target = 0; y < size.height; y++) {
+    const row = sourceIndex(y, image.height, size.height) * image.width * channels;
+    for (let x = 0; x < size.width; x++) {
+      for (let c = 0; c < channels; c++) output[target++] = data[row + columns[x] + c];
+    }
+  }
+  return output;
+}
+
 /**
  * RGBA pixels at `size`, sampled nearest-neighbour from the pixel centres; the alpha of the source is
  * dropped (opaque), since the JPEG has none. Resizing and expanding grey to colour share one pass and

@@ -1,7 +1,7 @@
 import encodeJpegFile from '@jsquash/jpeg/encode';
 import type { EncodeOptions } from '@jsquash/jpeg/meta';
 
-// Baseline sequential, three YCbCr components without chroma subsampling, the standard tables scaled
+// Baseline sequential, three YCbCr components without chroma subsampling (or one grey component), the standard tables scaled
 // by the IJG quality rule; mozjpeg's optimised Huffman tables and trellis quantisation only make it smaller.
 const baselineOptions: Omit<EncodeOptions, 'quality'> = {
   baseline: true,
@@ -21,8 +21,14 @@ const baselineOptions: Omit<EncodeOptions, 'quality'> = {
   chroma_quality: 0,
 };
 
-export async function encodeBaselineJpeg(rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number, quality: number): Promise<Uint8Array> {
+// mozjpeg's colour-space numbers.
+const GRAYSCALE = 1;
+const YCBCR = 3;
+
+/** RGBA pixels as a baseline JPEG of three components, or of one for grey pixels (their three channels equal). */
+export async function encodeBaselineJpeg(rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number, quality: number, components: 1 | 3 = 3): Promise<Uint8Array> {
   const clamped = Math.min(100, Math.max(1, Math.round(quality)));
-  const encoded = await encodeJpegFile({ data: rgba, width, height, colorSpace: 'srgb' }, { ...baselineOptions, quality: clamped, chroma_quality: clamped });
+  const options = { ...baselineOptions, quality: clamped, chroma_quality: clamped, color_space: components === 1 ? GRAYSCALE : YCBCR };
+  const encoded = await encodeJpegFile({ data: rgba, width, height, colorSpace: 'srgb' }, options);
   return new Uint8Array(encoded);
 }

@@ -1,5 +1,5 @@
 import { PDFDict, PDFName, PDFRef, PDFStream, type PDFDocument, type PDFObject } from '@cantoo/pdf-lib';
-import { compressionLevelParameters } from './compression-level-parameters';
+import { compressionLevelParameters, type CompressionLevelParameters } from './compression-level-parameters';
 import { _compressImageStream } from './compress-image-stream';
 import { inThreadCodecs, type CompressionCodecs } from './compression-codecs';
 import { maskStreams } from './mask-images';
@@ -17,7 +17,7 @@ const FORM = PDFName.of('Form');
  * With an encoder on threads of its own, the next image decodes while the last ones encode.
  */
 export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex: number, codecs: CompressionCodecs = inThreadCodecs): Promise<void> {
-  const { maxDimension, jpegQuality } = compressionLevelParameters(levelIndex);
+  const { maxDimension, jpegQuality, deflateLevel } = compressionLevelParameters(levelIndex);
   const context = document.context;
   // An image that is another's mask keeps its samples as they are, however it is reached.
   const visited = maskStreams(context);
@@ -34,7 +34,7 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
     visited.add(stream);
     const subtype = stream.dict.get(SUBTYPE);
     if (subtype === IMAGE) {
-      const job = recodeImage(stream, maxDimension, jpegQuality, codecs);
+      const job = recodeImage(stream, { maxDimension, jpegQuality, deflateLevel }, codecs);
       if (await job.handedToEncoder) encoding.push(job.done);
       while (encoding.length > codecs.encodesAhead) await encoding.shift();
     } else if (subtype === FORM) {
@@ -61,16 +61,16 @@ export async function _optimizePdfImageStreams(document: PDFDocument, levelIndex
  * Runs `_compressImageStream` on one image and tells when its pixels reach the encoder (true), or
  * that it finished without encoding (false): from then on the next image may decode.
  */
-function recodeImage(stream: PDFStream, maxDimension: number, jpegQuality: number, codecs: CompressionCodecs): { handedToEncoder: Promise<boolean>; done: Promise<void> } {
+function recodeImage(stream: PDFStream, level: CompressionLevelParameters, codecs: CompressionCodecs): { handedToEncoder: Promise<boolean>; done: Promise<void> } {
   let handOver!: (handed: boolean) => void;
   const handedToEncoder = new Promise<boolean>((resolve) => (handOver = resolve));
   const watched: CompressionCodecs = {
     ...codecs,
-    encodeJpeg: (rgba, width, height, quality) => {
+    encodeJpeg: (rgba, width, height, quality, components) => {
       handOver(true);
-      return codecs.encodeJpeg(rgba, width, height, quality);
+      return codecs.encodeJpeg(rgba, width, height, quality, components);
     },
   };
-  const done = _compressImageStream(stream, maxDimension, jpegQuality, watched).finally(() => handOver(false));
+  const done = _compressImageStream(stream, level.maxDimension, level.jpegQuality, watched, level.deflateLevel).finally(() => handOver(false));
   return { handedToEncoder, done };
 }

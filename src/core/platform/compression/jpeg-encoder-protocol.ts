@@ -7,6 +7,7 @@ export interface JpegEncodeRequest {
   width: number;
   height: number;
   quality: number;
+  components: 1 | 3;
 }
 
 export type JpegEncodeReply = { id: number; ok: true; jpeg: ArrayBuffer } | { id: number; ok: false; message: string };

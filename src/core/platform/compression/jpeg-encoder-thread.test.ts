@@ -33,8 +33,8 @@ describe('JPEG encoder thread', () => {
     const jpeg = new Uint8Array([1, 2, 3]);
     const fake = endpoint(({ id }) => ({ id, ok: true, jpeg: jpeg.slice().buffer }));
     const thread = encoderThread(fake.start);
-    expect(await thread.encodeJpeg(pixels(), 96, 64, 72)).toEqual(jpeg);
-    expect(await thread.encodeJpeg(pixels(), 96, 64, 72)).toEqual(jpeg);
+    expect(await thread.encodeJpeg(pixels(), 96, 64, 72, 3)).toEqual(jpeg);
+    expect(await thread.encodeJpeg(pixels(), 96, 64, 72, 3)).toEqual(jpeg);
     expect(fake.started()).toBe(1);
   });
 
@@ -42,18 +42,18 @@ describe('JPEG encoder thread', () => {
     const thread = encoderThread(() => {
       throw new Error('no workers here');
     });
-    expect(await thread.encodeJpeg(pixels(), 96, 64, 72)).toEqual(await inThread());
+    expect(await thread.encodeJpeg(pixels(), 96, 64, 72, 3)).toEqual(await inThread());
   });
 
   it('fails an image whose pixels went with a thread that stopped; later images are encoded here', async () => {
     const thread = encoderThread(endpoint(() => 'fail').start);
-    await expect(thread.encodeJpeg(pixels(), 96, 64, 72)).rejects.toThrow();
-    expect(await thread.encodeJpeg(pixels(), 96, 64, 72)).toEqual(await inThread());
+    await expect(thread.encodeJpeg(pixels(), 96, 64, 72, 3)).rejects.toThrow();
+    expect(await thread.encodeJpeg(pixels(), 96, 64, 72, 3)).toEqual(await inThread());
   });
 
   it('passes on an error the thread reports', async () => {
     const thread = encoderThread(endpoint(({ id }) => ({ id, ok: false, message: 'kapot' })).start);
-    await expect(thread.encodeJpeg(pixels(), 96, 64, 72)).rejects.toThrow('kapot');
+    await expect(thread.encodeJpeg(pixels(), 96, 64, 72, 3)).rejects.toThrow('kapot');
   });
 
   it.each([

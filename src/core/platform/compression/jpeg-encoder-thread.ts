@@ -53,16 +53,16 @@ export function encoderThread(start: StartEncoderEndpoint): EncoderThread {
     });
 
   return {
-    encodeJpeg: async (rgba, width, height, quality) => {
+    encodeJpeg: async (rgba, width, height, quality, components) => {
       if (!failed) {
         try {
-          return await onThread({ rgba, width, height, quality });
+          return await onThread({ rgba, width, height, quality, components });
         } catch (error) {
           if (rgba.buffer.byteLength === 0) throw error;
           // Never sent: encoded here below.
         }
       }
-      return encodeBaselineJpeg(rgba, width, height, quality);
+      return encodeBaselineJpeg(rgba, width, height, quality, components);
     },
     close: () => {
       failed = true;
