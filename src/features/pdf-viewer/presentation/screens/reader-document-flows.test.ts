@@ -51,6 +51,7 @@ async function setUp({
     isMounted: () => mounted,
     showToast: (message) => log.push(`toast: ${message}`),
     confirmDiscardMarkup: async () => (log.push('confirm'), confirm),
+    confirmClearPage: async (pageNumber) => (log.push(`clear page ${pageNumber}?`), confirm),
     showExported: async (fileName) => (log.push(`exported: ${fileName}`), true),
     openCompression: async ({ fileName, filePath }) => void log.push(`compress: ${fileName} ${filePath}`),
   };
@@ -230,14 +231,32 @@ describe('the other actions', () => {
     expect(log).toEqual([`compress: A.pdf ${A}`]);
   });
 
-  it('clear removes only the current page’s mark-up', async () => {
-    const { reader, flows } = await setUp();
+  it('clear asks, then removes only the current page’s mark-up, and undo and redo take it back and again', async () => {
+    const { reader, flows, log } = await setUp();
     reader.addStroke(pen(1));
     reader.addStroke(pen(2));
     reader.addTextAnnotation(label(1));
-    flows.clearCurrentPage();
+    await flows.clearCurrentPage();
+    expect(log).toEqual(['clear page 1?']);
     expect(reader.state.strokes.map((s) => s.pageNumber)).toEqual([2]);
     expect(reader.state.textAnnotations).toEqual([]);
+    reader.undo();
+    expect([reader.state.strokes.map((s) => s.pageNumber), reader.state.textAnnotations.length]).toEqual([[1, 2], 1]);
+    reader.redo();
+    expect([reader.state.strokes.map((s) => s.pageNumber), reader.state.textAnnotations.length]).toEqual([[2], 0]);
+  });
+
+  it.each([
+    ['the user cancels', false, 1, ['clear page 1?']],
+    ['the page has no mark-up: nothing to ask', true, 3, []],
+  ])('clear leaves the mark-up when %s', async (_name, confirm, page, expectedLog) => {
+    const { reader, flows, log } = await setUp({ confirm });
+    reader.addStroke(pen(1));
+    reader.setPage(page);
+    const before = reader.state.strokes;
+    await flows.clearCurrentPage();
+    expect(log).toEqual(expectedLog);
+    expect(reader.state.strokes).toEqual(before);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { Platform } from '../../../../core/platform/platform';
 import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
-import { markupOf } from '../../domain/models/pdf-viewer-state';
+import { markupOf, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
 
@@ -14,6 +14,8 @@ export interface ReaderFlowUi {
   showToast(message: string): void;
   /** Asks before unexported mark-up is thrown away; true to go on. */
   confirmDiscardMarkup(): Promise<boolean>;
+  /** Asks before a page's mark-up is cleared; true to clear it. */
+  confirmClearPage(pageNumber: number): Promise<boolean>;
   /** The export's success dialog; true when the user chose to share the file. */
   showExported(fileName: string): Promise<boolean>;
   openCompression(args: { fileName: string; filePath: string }): Promise<void>;
@@ -27,6 +29,9 @@ export interface ReaderFlowDeps {
   service: () => Promise<PdfDocumentService>;
   ui: ReaderFlowUi;
 }
+
+const hasMarkupOn = ({ strokes, stickyNotes, signatures, textAnnotations }: MarkupLists, pageNumber: number) =>
+  [strokes, stickyNotes, signatures, textAnnotations].some((records) => records.some((record) => record.pageNumber === pageNumber));
 
 const failed = (what: string, error: unknown) => `${what}: ${describeLoadError(error)}`;
 
@@ -115,8 +120,14 @@ export class ReaderDocumentFlows {
     }
   }
 
-  clearCurrentPage(): void {
-    this.#deps.reader.clearCurrentPageAnnotations();
+  /** Clears the current page's mark-up once the user agrees; "Urungkan" brings it back. */
+  async clearCurrentPage(): Promise<void> {
+    const { reader, ui } = this.#deps;
+    const { currentPage } = reader.state;
+    // An empty page has nothing to ask about.
+    if (hasMarkupOn(reader.state, currentPage) && !((await ui.confirmClearPage(currentPage)) && ui.isMounted())) return;
+    // The page the user agreed to, even if the viewer scrolled meanwhile.
+    reader.changeMarkup({ type: 'clearPage', pageNumber: currentPage });
   }
 
   /** Lets the user pick another PDF and opens it in this reader. */

@@ -10,6 +10,7 @@ import { ReaderDocumentFlows } from './reader-document-flows';
 import './use-reader-document-actions.css';
 
 export const DISCARD_MARKUP_TITLE = 'Anotasi Belum Diekspor';
+export const CLEAR_PAGE_TITLE = 'Bersihkan Anotasi?';
 export const DISCARD_MARKUP_MESSAGE = 'Coretan, teks, catatan, dan tanda tangan pada dokumen ini akan hilang.';
 
 /**
@@ -53,6 +54,15 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
                 { text: 'Lanjutkan', role: 'destructive' },
               ],
             })) === 'destructive',
+          confirmClearPage: async (pageNumber) =>
+            (await ask({
+              header: CLEAR_PAGE_TITLE,
+              message: `Semua coretan, teks, catatan, dan tanda tangan di halaman ${pageNumber} akan dihapus. Anda bisa mengembalikannya dengan "Urungkan".`,
+              buttons: [
+                { text: 'Batal', role: 'cancel' },
+                { text: 'Bersihkan', role: 'destructive' },
+              ],
+            })) === 'destructive',
           showExported: async (fileName) =>
             (await ask({
               header: 'Dokumen Berhasil Diekspor',
@@ -80,7 +90,7 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
       case 'merge':
         return void flows.mergeWithAnotherPdf();
       case 'clearPage':
-        return flows.clearCurrentPage();
+        return void flows.clearCurrentPage();
       case 'pickDocument':
         return void flows.openAnotherDocument();
     }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowUndoOutline } from 'ionicons/icons';
+import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useRead, useWatch } from '../../../../core/state/react';
 import { argbToCss } from '../../../../core/theme/palette';
@@ -46,20 +46,22 @@ export interface FloatingToolDockProps {
   onSignatureTap: () => void;
 }
 
-/** The bar at the reader's bottom edge: the tools, and for the pen and highlighter their colours and undo. */
+/** The bar at the reader's bottom edge: the tools, and for the drawing tools their colours, undo and redo. */
 export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
-  const { activeTool, activeColor } = useWatch(pdfViewerProvider);
+  const { activeTool, activeColor, history } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
   const { primaryText } = usePalette();
   const palette = activeTool === AnnotationTool.highlight ? highlightPalette : activeTool === AnnotationTool.freehandPen ? penPalette : undefined;
+  // The underline has no colours to offer, but its strokes are undone like the others.
+  const showsPalette = palette !== undefined || activeTool === AnnotationTool.underline;
 
   return (
     <div className="folvo-dock">
-      {palette && (
+      {showsPalette && (
         <FrostedGlassContainer className="folvo-dock__palette" borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>
           <div className="folvo-dock__palette-row" role="group" aria-label="Warna">
-            {palette.map((swatch, index) => (
+            {palette?.map((swatch, index) => (
               <_ColorCircle
                 key={swatch.color}
                 swatch={swatch}
@@ -68,9 +70,26 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
                 onTap={() => reader.setActiveColor((reader.state.activeTool === AnnotationTool.highlight ? highlightPalette : penPalette)[index].color)}
               />
             ))}
-            <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />
-            <button type="button" className="folvo-dock__undo" aria-label="Urungkan" style={{ color: primaryText }} onClick={() => reader.undoStroke()}>
+            {palette && <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />}
+            <button
+              type="button"
+              className="folvo-dock__undo"
+              aria-label="Urungkan"
+              disabled={history.past.length === 0}
+              style={{ color: primaryText }}
+              onClick={() => reader.undo()}
+            >
               <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="folvo-dock__undo"
+              aria-label="Ulangi"
+              disabled={history.future.length === 0}
+              style={{ color: primaryText }}
+              onClick={() => reader.redo()}
+            >
+              <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
             </button>
           </div>
         </FrostedGlassContainer>
