@@ -1,3 +1,4 @@
+import { opfsDraftStorage } from '../drafts/opfs-draft-storage';
 import { compressInWebWorker } from './compression/compression-worker';
 import { browserFilePicker } from './file-picker';
 import { browserImageDecoders } from './image-codecs';
@@ -14,6 +15,7 @@ export function browserPlatform(): Platform {
     share: webShare,
     imageDecoders: browserImageDecoders,
     compressionRunner: compressInWebWorker,
+    drafts: opfsDraftStorage(fileStore),
     persistStorage: async () => {
       // Without it the browser may evict the library when the phone runs low on space.
       if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();

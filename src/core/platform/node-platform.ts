@@ -1,3 +1,4 @@
+import { memoryDraftStorage } from '../drafts/draft-storage';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { CompressionRunner } from './compression/compression-worker';
 import { unavailableFilePicker } from './file-picker';
@@ -14,7 +15,7 @@ const nodeImageDecoders: PlatformImageDecoders = {
 const compressInNodeThread: CompressionRunner = async (bytes, levelIndex) =>
   (await import('./compression/compression-in-thread-node')).compressInNodeThread(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, drafts in memory, compression on this thread, Node's zlib. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
@@ -23,6 +24,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     imageDecoders: nodeImageDecoders,
     compressionRunner: compressInNodeThread,
     deflate: nodeDeflate,
+    drafts: memoryDraftStorage(),
     persistStorage: async () => undefined,
     ...overrides,
   };

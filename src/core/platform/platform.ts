@@ -1,6 +1,7 @@
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { Deflate } from '../../engine/native-deflate';
 import { requiredProvider } from '../state';
+import type { DraftStorage } from '../drafts/draft-storage';
 import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
@@ -20,6 +21,8 @@ export interface Platform {
   readonly compressionRunner: CompressionRunner;
   /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
   readonly deflate?: Deflate;
+  /** Where the user's unexported work is kept as it is made, beside the documents folder. */
+  readonly drafts: DraftStorage;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

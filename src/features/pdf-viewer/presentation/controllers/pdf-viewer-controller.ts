@@ -38,8 +38,8 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.#now = now;
   }
 
-  /** Calls `listener` after each `loadDocument`, with the path; returns the way to stop. */
-  onDocumentLoaded(listener: (path: string) => void): () => void {
+  /** Calls `listener` as each `loadDocument` starts, before the mark-up goes; returns the way to stop. */
+  onLoadDocument(listener: (path: string) => void): () => void {
     this.#loadListeners.add(listener);
     return () => this.#loadListeners.delete(listener);
   }
@@ -99,6 +99,8 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 
   loadDocument(title: string, path: string): void {
+    // A draft keeper saves what the previous load made before it is cleared.
+    for (const listener of [...this.#loadListeners]) listener(path);
     this.state = this.state.copyWith({
       documentPath: path,
       documentTitle: title,
@@ -109,7 +111,6 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
       textAnnotations: [],
       history: emptyHistory,
     });
-    for (const listener of [...this.#loadListeners]) listener(path);
   }
 
   /**

@@ -18,6 +18,7 @@ import { SearchBarOverlay } from '../widgets/search-bar-overlay';
 import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
+import { useDraftNotices } from './use-draft-notices';
 import { useReaderDocumentActions } from './use-reader-document-actions';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
@@ -52,6 +53,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
+  useDraftNotices(_showToast);
   const signature = useSignaturePlacement();
   const searchBar = useReaderSearch({ handle: _pdfController, mounted, path });
 

@@ -10,7 +10,9 @@ import { documentEventsProvider } from '../../../../core/services/document-event
 import { pdfDocumentServiceProvider } from '../../../../core/services/pdf-document-service';
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
+import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { TextAnnotation } from '../../domain/models/text-annotation';
+import { markupDraftKeeperProvider } from '../controllers/markup-draft-keeper';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows';
 
@@ -55,14 +57,16 @@ async function setUp({
     showExported: async (fileName) => (log.push(`exported: ${fileName}`), true),
     openCompression: async ({ fileName, filePath }) => void log.push(`compress: ${fileName} ${filePath}`),
   };
+  const drafts = container.read(markupDraftKeeperProvider);
   const flows = new ReaderDocumentFlows({
     reader,
+    drafts,
     platform: container.read(platformProvider),
     events: container.read(documentEventsProvider),
     service: async () => container.read(pdfDocumentServiceProvider),
     ui,
   });
-  return { store, reader, flows, log, announced, shared, unmount: () => (mounted = false) };
+  return { store, reader, drafts, draftStorage: container.read(platformProvider).drafts, flows, log, announced, shared, unmount: () => (mounted = false) };
 }
 
 const rotations = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getPages().map((page) => page.getRotation().angle);
@@ -129,13 +133,21 @@ describe('export', () => {
 });
 
 describe('rotate the current page', () => {
-  it('turns only that page, reloads from page 1 without mark-up and names the page', async () => {
-    const { store, reader, flows, log } = await setUp();
+  it('turns only that page, reloads from page 1 without mark-up or its draft and names the page', async () => {
+    const { store, reader, drafts, draftStorage, flows, log } = await setUp();
+    await drafts.opened();
+    reader.addStroke(pen(2));
+    reader.markMarkupExported(markupOf(reader.state));
+    await drafts.flush();
+    expect(await draftStorage.names()).toHaveLength(1);
     reader.setPage(2);
     await flows.rotateCurrentPage();
     expect(await rotations(await store.readBytes(A))).toEqual([0, 90, 0]);
-    expect(reader.state).toMatchObject({ documentPath: A, documentTitle: 'A.pdf', currentPage: 1 });
+    expect(reader.state).toMatchObject({ documentPath: A, documentTitle: 'A.pdf', currentPage: 1, strokes: [] });
     expect(log).toEqual(['toast: Halaman 2 berhasil diputar 90°!']);
+    await drafts.opened();
+    await drafts.flush();
+    expect(await draftStorage.names()).toEqual([]);
   });
 
   it.each([

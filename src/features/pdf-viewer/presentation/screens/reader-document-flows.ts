@@ -23,6 +23,8 @@ export interface ReaderFlowUi {
 
 export interface ReaderFlowDeps {
   reader: PdfViewerController;
+  /** The open document's draft: a file rotated in place takes no draft of its old pages along. */
+  drafts: { discard(path: string): Promise<void> };
   platform: Platform;
   events: DocumentEvents;
   /** Asked for on first use: it brings the PDF engine. */
@@ -80,13 +82,14 @@ export class ReaderDocumentFlows {
 
   /** Turns the current page a quarter clockwise in the file and reloads it from page 1. */
   async rotateCurrentPage(): Promise<void> {
-    const { reader, service, events, ui } = this.#deps;
+    const { reader, drafts, service, events, ui } = this.#deps;
     const state = reader.state;
     if (!state.hasActiveDocument) return;
     const { documentTitle: title, documentPath: path, currentPage: page } = state;
     if (!(await this.#mayDiscard(state.hasUnexportedMarkup))) return;
     try {
       await (await service()).rotatePages(path!, { targetPageNumber: page });
+      await drafts.discard(path!);
       reader.loadDocument(title, path!);
       // Its size and date changed: the catalogue row follows.
       events.announce(path!);

@@ -4,6 +4,7 @@ import { platformProvider } from '../../../../core/platform/platform';
 import { documentEventsProvider } from '../../../../core/services/document-events';
 import { useContainer, useRead } from '../../../../core/state/react';
 import { usePdfCompressionModal } from '../../../document-management/presentation/widgets/pdf-compression-modal';
+import { markupDraftKeeperProvider } from '../controllers/markup-draft-keeper';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import type { DocumentMoreAction } from '../widgets/document-more-actions-sheet';
 import { ReaderDocumentFlows } from './reader-document-flows';
@@ -38,6 +39,7 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
     () =>
       new ReaderDocumentFlows({
         reader,
+        drafts: container.read(markupDraftKeeperProvider),
         platform: container.read(platformProvider),
         events: container.read(documentEventsProvider),
         // The PDF engine loads with the first flow that needs it.
