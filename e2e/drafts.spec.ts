@@ -117,3 +117,69 @@ test('a draft of a file replaced since is not laid on it; the reader says so and
   await expect(alert).toHaveCount(0);
   await expect.poll(() => draftNames(page)).toEqual([]);
 });
+
+/** Every OPFS write fails as on a full phone, until the returned function lifts it. */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const proto = FileSystemWritableFileStream.prototype;
+    const original = proto.write;
+    (window as unknown as { folvoFreeStorage: () => void }).folvoFreeStorage = () => void (proto.write = original);
+    proto.write = () => Promise.reject(new DOMException('Kuota terlampaui', 'QuotaExceededError'));
+  });
+  return () => page.evaluate(() => (window as unknown as { folvoFreeStorage: () => void }).folvoFreeStorage());
+}
+
+/** The question before unsaved mark-up is lost, answered. */
+async function answerLeave(page: Page, answer: 'Ekspor Dulu' | 'Buang' | 'Batal'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Anotasi Belum Diekspor');
+  await expect(alert.getByRole('button')).toHaveText(['Ekspor Dulu', 'Buang', 'Batal']);
+  await alert.getByRole('button', { name: answer }).tap();
+  await expect(alert.locator('.alert-title', { hasText: 'Anotasi Belum Diekspor' })).toHaveCount(0);
+}
+
+test('when the draft cannot be written, the reader says so once, and "<" and back ask before the mark-up is lost', async ({ page }) => {
+  await openSample(page);
+  const freeStorage = await fillStorage(page);
+  await dockButton(page, 'Pena').tap();
+  await drawLine(page, 0);
+  await expectToast(page, 'Penyimpanan penuh: Kuota terlampaui');
+  await drawLine(page, 60);
+  await page.waitForTimeout(1200);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await api.records(page)).strokes).toHaveLength(2);
+
+  const back = page.getByRole('button', { name: 'Kembali' });
+  await back.tap();
+  await answerLeave(page, 'Batal');
+  await page.goBack();
+  await answerLeave(page, 'Batal');
+  await expectPageLine(page, 1, 2);
+  // Back asks again after "Batal".
+  await page.goBack();
+  await answerLeave(page, 'Batal');
+
+  await freeStorage();
+  await back.tap();
+  await answerLeave(page, 'Ekspor Dulu');
+  const exported = page.locator('ion-alert');
+  await expect(exported.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
+  await exported.getByRole('button', { name: 'Tutup' }).tap();
+  await expect(exported).toHaveCount(0);
+  // Exported: nothing is lost by leaving now.
+  await back.tap();
+  await expect(page.getByText('Harness')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('"Buang" on back leaves the reader and its unsaved mark-up', async ({ page }) => {
+  await openSample(page);
+  await fillStorage(page);
+  await dockButton(page, 'Pena').tap();
+  await drawLine(page, 0);
+  await expectToast(page, /^Penyimpanan penuh: /);
+  await page.goBack();
+  await answerLeave(page, 'Buang');
+  await expect(page.getByText('Harness')).toBeVisible();
+  expect(await draftNames(page)).toEqual([]);
+});

@@ -19,6 +19,7 @@ import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
 import { useDraftNotices } from './use-draft-notices';
+import { useLeaveGuard } from './use-leave-guard';
 import { useReaderDocumentActions } from './use-reader-document-actions';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
@@ -53,6 +54,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
+  const leave = useLeaveGuard(() => runAction('export'));
   useDraftNotices(_showToast);
   const signature = useSignaturePlacement();
   const searchBar = useReaderSearch({ handle: _pdfController, mounted, path });
@@ -112,6 +114,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
+            onBack={leave}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
         </div>
