@@ -28,6 +28,30 @@ const listKinds = [
   ['textAnnotations', 'label'],
 ] as const satisfies readonly (readonly [keyof MarkupLists, MarkupKind])[];
 
+/**
+ * Turns the draft's records not yet cached into JSON until `budgetMs` has passed; true when none is
+ * left. A first save of many records (a restored or long session) is so spread over several tasks.
+ */
+export function prepareMarkupDraft({ lists, history }: MarkupDraft, budgetMs: number, now: () => number = () => performance.now()): boolean {
+  const end = now() + budgetMs;
+  const records = [
+    ...listKinds.flatMap(([list]): readonly MarkupRecord[] => lists[list]),
+    ...[...history.past, ...history.future].flatMap(({ change, inverse }) => [change, inverse].flatMap(recordsOf)),
+  ];
+  for (const record of records) {
+    if (recordJson.has(record)) continue;
+    if (now() >= end) return false;
+    encodedRecord(record);
+  }
+  return true;
+}
+
+function recordsOf(change: MarkupChange | MarkupInverse): MarkupRecord[] {
+  if (change.type === 'add') return [change.record];
+  if (change.type === 'restore') return change.records.map((removed) => removed.record);
+  return [];
+}
+
 /** The draft as JSON text. */
 export function encodeMarkupDraft({ lists, history }: MarkupDraft): string {
   const pool = new Map<MarkupRecord, number>();

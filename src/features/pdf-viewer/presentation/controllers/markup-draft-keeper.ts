@@ -3,7 +3,7 @@ import { documentIdentity, type DocumentIdentity } from '../../../../core/drafts
 import { FileStoreError, type FileStore } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
-import { decodeMarkupDraft, encodeMarkupDraft } from '../../domain/models/markup-draft-codec';
+import { decodeMarkupDraft, encodeMarkupDraft, prepareMarkupDraft } from '../../domain/models/markup-draft-codec';
 import type { PdfViewerState } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import { pdfViewerProvider, type PdfViewerController } from './pdf-viewer-controller';
@@ -91,7 +91,8 @@ export class MarkupDraftKeeper extends StateNotifier<DraftKeeperState> {
     this.#cancelWrite?.();
     this.#cancelWrite = undefined;
     const session = this.#session;
-    if (session) this.#write(session);
+    // The page may be gone in a moment: the text is made now, not in idle time.
+    if (session) this.#write(session, true);
     return this.#writes;
   }
 
@@ -165,18 +166,22 @@ export class MarkupDraftKeeper extends StateNotifier<DraftKeeperState> {
     });
   }
 
-  #write(session: Session): void {
+  #write(session: Session, urgent = false): void {
     const state = session.latest;
     if (!state || !session.ready || !session.identity || (session.saved && sameDraft(session.saved, state))) return;
     const identity = session.identity;
     session.saved = state;
     session.conflict = false;
     const empty = !hasRecords(state) && state.history.past.length + state.history.future.length === 0;
-    const text = empty ? undefined : encodeMarkupDraft({ lists: state, history: state.history });
+    const draft = { lists: state, history: state.history };
+    const text = urgent && !empty ? encodeMarkupDraft(draft) : undefined;
     this.#writes = this.#writes.then(async () => {
       try {
-        if (text === undefined) await this.#drafts.remove(session.path);
-        else await this.#drafts.save(session.path, identity, text);
+        if (empty) {
+          await this.#drafts.remove(session.path);
+        } else {
+          await this.#drafts.save(session.path, identity, text ?? (await encodeInSlices(draft)));
+        }
         if (this.#session === session && this.state.unsaved && session.latest === state) this.state = { ...this.state, unsaved: false };
       } catch (error) {
         // The mark-up stays in memory; the next change tries again.
@@ -196,6 +201,41 @@ function describeWriteFailure(error: unknown): string {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return `Penyimpanan penuh: ${error.message}`;
   return `Penyimpanan penuh: ${describeLoadError(error)}`;
 }
+
+/** Work of one save between two yields: well inside a frame of 16 ms, with room for the frame's own. */
+const sliceMs = 4;
+
+/**
+ * The draft as text, made in idle time a few milliseconds at a time, so no frame waits for it: the
+ * records new to the draft (all of them, the first time) are turned into text a slice at a time, and
+ * the text is joined in a slice of its own unless the last one left room for it.
+ */
+const encodeInSlices = (draft: Parameters<typeof encodeMarkupDraft>[0]) =>
+  new Promise<string>((resolve, reject) => {
+    const attempt = (work: () => void) => {
+      try {
+        work();
+      } catch (error) {
+        reject(error as Error);
+      }
+    };
+    const join = () => attempt(() => resolve(encodeMarkupDraft(draft)));
+    const slice = (deadline?: IdleDeadline) =>
+      attempt(() => {
+        const budget = Math.max(1, Math.min(sliceMs, deadline ? deadline.timeRemaining() : sliceMs));
+        const start = performance.now();
+        if (!prepareMarkupDraft(draft, budget)) later(slice);
+        else if (performance.now() - start > budget / 2) later(join);
+        else join();
+      });
+    later(slice);
+  });
+
+/** The next idle period where the page has them, else the next task. */
+const later = (run: (deadline?: IdleDeadline) => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
 
 const hasRecords = (s: PdfViewerState) => s.strokes.length + s.stickyNotes.length + s.signatures.length + s.textAnnotations.length > 0;
 
