@@ -216,7 +216,7 @@ const encodeInSlices = (draft: Parameters<typeof encodeMarkupDraft>[0]) =>
       try {
         work();
       } catch (error) {
-        reject(error as Error);
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
     const join = () => attempt(() => resolve(encodeMarkupDraft(draft)));
