@@ -181,5 +181,6 @@ test('"Buang" on back leaves the reader and its unsaved mark-up', async ({ page 
   await page.goBack();
   await answerLeave(page, 'Buang');
   await expect(page.getByText('Harness')).toBeVisible();
-  expect(await draftNames(page)).toEqual([]);
+  // A failed write leaves no file behind (it may be there for a moment while the store takes it back).
+  await expect.poll(() => draftNames(page)).toEqual([]);
 });

@@ -73,6 +73,8 @@ test('undo takes back the newest change on any page, whichever tool made it, and
   await expect(redo).toBeDisabled();
   await undo.tap();
   expect(await markup(page)).toMatchObject({ labels: [], strokes: [{ x: 10 }, { x: 20 }, { x: 30 }, { x: 40 }] });
+  // The label was on page 2: the reader goes there to show what was undone.
+  await expectPageLine(page, 2, 2);
   await undo.tap();
   await undo.tap();
   expect((await markup(page)).strokes).toEqual([

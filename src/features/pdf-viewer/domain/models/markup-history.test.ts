@@ -4,7 +4,7 @@ import { label, note, stamp, stroke } from '../../presentation/controllers/contr
 import { decodeMarkupDraft, encodeMarkupDraft, MarkupDraftError, type MarkupDraft } from './markup-draft-codec';
 import type { MarkupChange } from './markup-change';
 import { applyMarkupChange } from './markup-change';
-import { dragMergeWindowMs, emptyHistory, historyLimit, recordChange, redoStep, undoStep, type MarkupHistory } from './markup-history';
+import { dragMergeWindowMs, emptyHistory, historyLimit, pageOfStep, recordChange, redoStep, undoStep, type MarkupHistory } from './markup-history';
 import { markupOf, type MarkupLists } from './pdf-viewer-state';
 
 // Records on two pages, interleaved, so a restore that puts a record back in the wrong place shows.
@@ -52,6 +52,20 @@ describe('the mark-up history: every kind of change, undone, redone, and across 
         expect(undoStep(redone.history, redone.lists)!.lists).toStrictEqual(markupOf(start));
       }
     }
+  });
+
+  it.each<[MarkupChange, number]>([
+    [{ type: 'add', kind: 'stroke', record: stroke(2, 9, 'new') }, 2],
+    [{ type: 'move', kind: 'label', id: 'l1', position: pagePoint(1, 1) }, 2],
+    [{ type: 'edit', kind: 'note', id: 'n1', changes: { text: 'x' } }, 1],
+    [{ type: 'remove', kind: 'stroke', id: 's2' }, 2],
+    [{ type: 'clearPage', pageNumber: 1 }, 1],
+  ])('an undo or redo of %j shows page %i', (change, pageNumber) => {
+    const after = applyMarkupChange(start, change);
+    const undone = undoStep(recordChange(emptyHistory, start, change, 0), after)!;
+    expect(pageOfStep(undone.step, undone.lists)).toBe(pageNumber);
+    const redone = redoStep(undone.history, undone.lists)!;
+    expect(pageOfStep(redone.step, redone.lists)).toBe(pageNumber);
   });
 
   it('keeps unchanged lists as they were: an undo renews only what the step touched', () => {

@@ -9,7 +9,7 @@ import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
-import { recordChange, redoStep, replaySteps, undoStep, type MarkupHistory } from '../../domain/models/markup-history';
+import { pageOfStep, recordChange, redoStep, replaySteps, undoStep, type MarkupHistory } from '../../domain/models/markup-history';
 import { newMarkupId } from '../../domain/models/markup-id';
 import { emptyHistory, markupOf, PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
@@ -188,16 +188,23 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     });
   }
 
-  /** Takes back the document's last change of any kind, on any page; nothing when there is none. */
-  undo(): void {
+  /**
+   * Takes back the document's last change of any kind, on any page; nothing when there is none.
+   * Returns the page the change was on, so the reader can show it.
+   */
+  undo(): number | undefined {
     const undone = undoStep(this.state.history, this.state);
-    if (undone) this.state = this.state.copyWith({ ...undone.lists, history: undone.history });
+    if (!undone) return undefined;
+    this.state = this.state.copyWith({ ...undone.lists, history: undone.history });
+    return pageOfStep(undone.step, this.state);
   }
 
-  /** Makes the last undone change again; nothing when there is none, or a new change came since. */
-  redo(): void {
+  /** Makes the last undone change again; nothing when there is none, or a new change came since. Returns its page. */
+  redo(): number | undefined {
     const redone = redoStep(this.state.history, this.state);
-    if (redone) this.state = this.state.copyWith({ ...redone.lists, history: redone.history });
+    if (!redone) return undefined;
+    this.state = this.state.copyWith({ ...redone.lists, history: redone.history });
+    return pageOfStep(redone.step, this.state);
   }
 
   addStroke(stroke: DrawingStroke): void {

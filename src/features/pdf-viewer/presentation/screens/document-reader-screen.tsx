@@ -122,7 +122,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
       {state.hasActiveDocument && (
         <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
-          <FloatingToolDock onSignatureTap={signature.open} />
+          <FloatingToolDock onSignatureTap={signature.open} onShowPage={_jumpToPage} />
         </div>
       )}
       <DocumentOutlineSheet

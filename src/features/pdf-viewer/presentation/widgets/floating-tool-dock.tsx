@@ -44,15 +44,20 @@ const dockItems: readonly { tool: AnnotationTool; caption: string }[] = [
 export interface FloatingToolDockProps {
   /** The signature item's action: it opens the signature pad instead of selecting a tool. */
   onSignatureTap: () => void;
+  /** Shows a page: an undo or redo of a change on another page goes there, so the user sees it. */
+  onShowPage?: (pageNumber: number) => void;
 }
 
 /** The bar at the reader's bottom edge: the tools, and for the drawing tools their colours, undo and redo. */
-export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
+export function FloatingToolDock({ onSignatureTap, onShowPage }: FloatingToolDockProps) {
   const { activeTool, activeColor, history } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
   const { primaryText } = usePalette();
   const palette = activeTool === AnnotationTool.highlight ? highlightPalette : activeTool === AnnotationTool.freehandPen ? penPalette : undefined;
+  const showChanged = (pageNumber: number | undefined) => {
+    if (pageNumber !== undefined && pageNumber !== reader.state.currentPage) onShowPage?.(pageNumber);
+  };
   // The underline has no colours to offer, but its strokes are undone like the others.
   const showsPalette = palette !== undefined || activeTool === AnnotationTool.underline;
 
@@ -77,7 +82,7 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
               aria-label="Urungkan"
               disabled={history.past.length === 0}
               style={{ color: primaryText }}
-              onClick={() => reader.undo()}
+              onClick={() => showChanged(reader.undo())}
             >
               <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
             </button>
@@ -87,7 +92,7 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
               aria-label="Ulangi"
               disabled={history.future.length === 0}
               style={{ color: primaryText }}
-              onClick={() => reader.redo()}
+              onClick={() => showChanged(reader.redo())}
             >
               <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
             </button>
