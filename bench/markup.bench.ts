@@ -31,7 +31,7 @@ function savedOnPage(): PlainStroke[] {
 /** The task meter, set up before the saved strokes arrive: every timer and idle task, and every write to storage. */
 // Plain source rather than a function: tsx would wrap named helpers in a __name the page does not have.
 const taskMeterSource = `(() => {
-  const meter = { frames: [], moves: [], tasks: [], writes: 0, pending: 0, pageRedraws: 0, start: 0 };
+  const meter = { frames: [], frameTasks: [], moves: [], tasks: [], writes: 0, pending: 0, pendingTasks: 0, pageRedraws: 0, start: 0 };
   window.folvoMeter = meter;
   // Timer and idle callbacks (the draft's save among them) count into the frame they ran in.
   for (const name of ['setTimeout', 'requestIdleCallback']) {
@@ -45,6 +45,7 @@ const taskMeterSource = `(() => {
           const spent = performance.now() - start;
           meter.tasks.push(spent);
           meter.pending += spent;
+          meter.pendingTasks += spent;
         }
       }, ...rest);
   }
@@ -58,6 +59,7 @@ const taskMeterSource = `(() => {
 const meterSource = `(() => {
   const meter = window.folvoMeter;
   meter.pending = 0;
+  meter.pendingTasks = 0;
   meter.tasks = [];
   meter.writes = 0;
   const raf = window.requestAnimationFrame.bind(window);
@@ -70,7 +72,9 @@ const meterSource = `(() => {
   // The frame boundary: a callback of our own closes the bucket of the frame before.
   const tick = () => {
     meter.frames.push(meter.pending);
+    meter.frameTasks.push(meter.pendingTasks);
     meter.pending = 0;
+    meter.pendingTasks = 0;
     raf(tick);
   };
   raf(tick);
@@ -101,6 +105,7 @@ async function drawStroke(client: CDPSession): Promise<void> {
 
 interface Run {
   taskMax: number;
+  taskFrameMax: number;
   writes: number;
   frameP95: number;
   frameMax: number;
@@ -126,8 +131,9 @@ async function measure(page: Page): Promise<Run> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const taskDuring = (await task()) - taskBefore;
   const meter = await page.evaluate(() => {
-    const m = (window as unknown as { folvoMeter: { frames: number[]; moves: number[]; tasks: number[]; writes: number; pageRedraws: number } }).folvoMeter;
-    return { frames: m.frames.filter((work) => work > 0), moves: m.moves, tasks: m.tasks, writes: m.writes, pageRedraws: m.pageRedraws };
+    const m = (window as unknown as { folvoMeter: { frames: number[]; frameTasks: number[]; moves: number[]; tasks: number[]; writes: number; pageRedraws: number } })
+      .folvoMeter;
+    return { frames: m.frames.filter((work) => work > 0), frameTasks: m.frameTasks, moves: m.moves, tasks: m.tasks, writes: m.writes, pageRedraws: m.pageRedraws };
   });
   // The lift commits the stroke: the page's finished strokes are painted once, 201 of them.
   const commitBefore = await task();
@@ -139,6 +145,7 @@ async function measure(page: Page): Promise<Run> {
   const sorted = [...meter.frames].sort((a, b) => a - b);
   return {
     taskMax: Math.max(0, ...meter.tasks),
+    taskFrameMax: Math.max(0, ...meter.frameTasks),
     writes: meter.writes,
     frameP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     frameMax: sorted.at(-1) ?? 0,
@@ -197,7 +204,8 @@ export async function run(): Promise<void> {
       ['work per frame while drawing, worst frame', ms(med((r) => r.frameMax)), '< 8 ms'],
       ['one touch move handled', ms(med((r) => r.moveMedian)), '—'],
       ['draft writes while drawing (200 strokes saved)', String(med((r) => r.writes)), '≥ 1'],
-      ['longest timer or idle task while drawing (the draft save)', ms(med((r) => r.taskMax)), '< 8 ms'],
+      ['longest timer or idle task while drawing (the draft save)', ms(med((r) => r.taskMax)), '—'],
+      ['timer and idle work added to one frame, worst frame', ms(med((r) => r.taskFrameMax)), '< 8 ms'],
       ['Chrome task time per frame (with style, layout, paint)', ms(med((r) => r.taskPerFrame)), '< 8 ms'],
       ['lift: stroke committed, 201 strokes painted once', ms(med((r) => r.commit)), '—'],
       ['PDF pages drawn again while drawing', String(med((r) => r.pageRedraws)), '0'],

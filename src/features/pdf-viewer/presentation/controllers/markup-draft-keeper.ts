@@ -203,7 +203,7 @@ function describeWriteFailure(error: unknown): string {
 }
 
 /** Work of one save between two yields: well inside a frame of 16 ms, with room for the frame's own. */
-const sliceMs = 4;
+const sliceMs = 2;
 
 /**
  * The draft as text, made in idle time a few milliseconds at a time, so no frame waits for it: the
