@@ -132,6 +132,16 @@ describe('export', () => {
   });
 });
 
+it('an export keeps the draft: the user may go on drawing', async () => {
+  const { reader, drafts, draftStorage, flows } = await setUp();
+  await drafts.opened();
+  reader.addStroke(pen(1));
+  await flows.exportDocument();
+  await drafts.flush();
+  expect(await draftStorage.names()).toHaveLength(1);
+  expect(reader.state.strokes).toHaveLength(1);
+});
+
 describe('rotate the current page', () => {
   it('turns only that page, reloads from page 1 without mark-up or its draft and names the page', async () => {
     const { store, reader, drafts, draftStorage, flows, log } = await setUp();
