@@ -1,6 +1,8 @@
 // Drawing in the reader, in headless Chromium at 390 × 844 (2×): a pen stroke of 500 finger moves on a
-// page that already holds 200 strokes. Each animation frame's work (the moves it handled plus its own
-// callbacks) is measured in the page; Chrome's own task time covers layout and painting besides.
+// page that already holds 200 strokes, whose draft is written meanwhile. Each animation frame's work
+// (the moves it handled, its own callbacks, and the timer and idle tasks that ran since the last frame,
+// the draft's save among them) is measured in the page; Chrome's own task time covers layout and
+// painting besides.
 import { build, preview } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/find-chromium.mjs';
@@ -26,11 +28,40 @@ function savedOnPage(): PlainStroke[] {
   }));
 }
 
-/** Starts the in-page frame meter: each frame's work is its callbacks plus the touch moves handled since the last frame. */
+/** The task meter, set up before the saved strokes arrive: every timer and idle task, and every write to storage. */
 // Plain source rather than a function: tsx would wrap named helpers in a __name the page does not have.
-const meterSource = `(() => {
-  const meter = { frames: [], moves: [], pending: 0, pageRedraws: 0, start: 0 };
+const taskMeterSource = `(() => {
+  const meter = { frames: [], frameTasks: [], moves: [], tasks: [], writes: 0, pending: 0, pendingTasks: 0, pageRedraws: 0, start: 0 };
   window.folvoMeter = meter;
+  // Timer and idle callbacks (the draft's save among them) count into the frame they ran in.
+  for (const name of ['setTimeout', 'requestIdleCallback']) {
+    const original = window[name].bind(window);
+    window[name] = (callback, ...rest) =>
+      original((...args) => {
+        const start = performance.now();
+        try {
+          return callback(...args);
+        } finally {
+          const spent = performance.now() - start;
+          meter.tasks.push(spent);
+          meter.pending += spent;
+          meter.pendingTasks += spent;
+        }
+      }, ...rest);
+  }
+  const write = FileSystemWritableFileStream.prototype.write;
+  FileSystemWritableFileStream.prototype.write = function (...args) {
+    meter.writes += 1;
+    return write.apply(this, args);
+  };
+})()`;
+
+const meterSource = `(() => {
+  const meter = window.folvoMeter;
+  meter.pending = 0;
+  meter.pendingTasks = 0;
+  meter.tasks = [];
+  meter.writes = 0;
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     raf((time) => {
@@ -41,7 +72,9 @@ const meterSource = `(() => {
   // The frame boundary: a callback of our own closes the bucket of the frame before.
   const tick = () => {
     meter.frames.push(meter.pending);
+    meter.frameTasks.push(meter.pendingTasks);
     meter.pending = 0;
+    meter.pendingTasks = 0;
     raf(tick);
   };
   raf(tick);
@@ -71,6 +104,9 @@ async function drawStroke(client: CDPSession): Promise<void> {
 }
 
 interface Run {
+  taskMax: number;
+  taskFrameMax: number;
+  writes: number;
   frameP95: number;
   frameMax: number;
   moveMedian: number;
@@ -81,6 +117,8 @@ interface Run {
 }
 
 async function measure(page: Page): Promise<Run> {
+  // The task meter first: the 200 strokes' draft is written while the finger moves, and counts.
+  await page.evaluate(taskMeterSource);
   await page.evaluate((strokes) => window.folvoReader.addStrokes(strokes), savedOnPage());
   await page.evaluate(() => window.folvoReader.selectTool('freehandPen'));
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -93,8 +131,9 @@ async function measure(page: Page): Promise<Run> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const taskDuring = (await task()) - taskBefore;
   const meter = await page.evaluate(() => {
-    const m = (window as unknown as { folvoMeter: { frames: number[]; moves: number[]; pageRedraws: number } }).folvoMeter;
-    return { frames: m.frames.filter((work) => work > 0), moves: m.moves, pageRedraws: m.pageRedraws };
+    const m = (window as unknown as { folvoMeter: { frames: number[]; frameTasks: number[]; moves: number[]; tasks: number[]; writes: number; pageRedraws: number } })
+      .folvoMeter;
+    return { frames: m.frames.filter((work) => work > 0), frameTasks: m.frameTasks, moves: m.moves, tasks: m.tasks, writes: m.writes, pageRedraws: m.pageRedraws };
   });
   // The lift commits the stroke: the page's finished strokes are painted once, 201 of them.
   const commitBefore = await task();
@@ -105,6 +144,9 @@ async function measure(page: Page): Promise<Run> {
   await client.detach();
   const sorted = [...meter.frames].sort((a, b) => a - b);
   return {
+    taskMax: Math.max(0, ...meter.tasks),
+    taskFrameMax: Math.max(0, ...meter.frameTasks),
+    writes: meter.writes,
     frameP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     frameMax: sorted.at(-1) ?? 0,
     moveMedian: median(meter.moves),
@@ -161,6 +203,9 @@ export async function run(): Promise<void> {
       ['work per frame while drawing, 95th percentile', ms(med((r) => r.frameP95)), '< 8 ms'],
       ['work per frame while drawing, worst frame', ms(med((r) => r.frameMax)), '< 8 ms'],
       ['one touch move handled', ms(med((r) => r.moveMedian)), '—'],
+      ['draft writes while drawing (200 strokes saved)', String(med((r) => r.writes)), '≥ 1'],
+      ['longest timer or idle task while drawing (the draft save)', ms(med((r) => r.taskMax)), '—'],
+      ['timer and idle work added to one frame, worst frame', ms(med((r) => r.taskFrameMax)), '< 8 ms'],
       ['Chrome task time per frame (with style, layout, paint)', ms(med((r) => r.taskPerFrame)), '< 8 ms'],
       ['lift: stroke committed, 201 strokes painted once', ms(med((r) => r.commit)), '—'],
       ['PDF pages drawn again while drawing', String(med((r) => r.pageRedraws)), '0'],

@@ -276,7 +276,7 @@ test('a stroke begun at the left edge draws and does not swipe the reader away',
   expect((await api.records(page)).strokes).toHaveLength(1);
 });
 
-test('undo takes the newest stroke of this page only; clearing takes only this page’s mark-up', async ({ page }) => {
+test('undo takes back the newest change of any kind; clearing takes only this page’s mark-up', async ({ page }) => {
   await openSample(page);
   const stroke = (pageNumber: number, y: number) => ({
     pageNumber,
@@ -289,12 +289,15 @@ test('undo takes the newest stroke of this page only; clearing takes only this p
     isHighlight: false,
     isUnderline: false,
   });
-  await api.addStrokes(page, [stroke(1, 100), stroke(2, 100), stroke(1, 200), stroke(2, 200)]);
+  await api.addStrokes(page, [stroke(1, 100), stroke(2, 100), stroke(2, 200), stroke(1, 200)]);
   await api.addSignature(page, { pageNumber: 2, x: 80, y: 200, pngBase64: signaturePng() });
   await api.addSignature(page, { pageNumber: 1, x: 80, y: 300, pngBase64: signaturePng() });
-  await api.call(page, 'undoStroke');
+  for (let i = 0; i < 3; i++) await api.call(page, 'undo');
   const lines = async () => (await api.records(page)).strokes.map((s) => `${s.pageNumber}@${s.points[0].y}`);
   expect(await lines()).toEqual(['1@100', '2@100', '2@200']);
+  expect((await api.records(page)).signatures).toEqual([]);
+  await api.addSignature(page, { pageNumber: 2, x: 80, y: 200, pngBase64: signaturePng() });
+  await api.addSignature(page, { pageNumber: 1, x: 80, y: 300, pngBase64: signaturePng() });
   // The screen follows: page 1 no longer shows the stroke at y 200.
   const at200 = await toScreenPoint(page, 1, { x: 200, y: 200 });
   await expect.poll(async () => Math.min(...(await pixelAt(page, at200.x, at200.y)))).toBeGreaterThan(200);

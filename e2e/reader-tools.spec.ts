@@ -42,11 +42,13 @@ test('the dock selects tools, offers each palette with the selected swatch press
   await dockButton(page, 'Pena').tap();
   await expect(swatch(page, 'Ungu')).toHaveAttribute('aria-pressed', 'true');
 
-  // Underline has no colours to choose; its widths and the eraser are there.
+  // The underline has no colours, but its widths, the eraser, undo and redo stay at hand.
   await dockButton(page, 'Garis').tap();
-  await expect(page.getByRole('group', { name: 'Warna' })).toHaveCount(0);
+  await expect(page.locator('.folvo-dock__swatch')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sedang' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'Penghapus' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'Urungkan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ulangi' })).toBeVisible();
   expect(await markup(page)).toMatchObject({ activeTool: 'underline', activeColor: 0xffe11d48 });
 
   // Tapping the selected item goes back to navigation; tapping navigation then changes nothing.
@@ -64,24 +66,35 @@ test('the dock selects tools, offers each palette with the selected swatch press
   expect((await markup(page)).signatures).toEqual([]);
 });
 
-test('undo removes the newest stroke of the current page only, whichever tool drew it', async ({ page }) => {
+test('undo takes back the newest change on any page, whichever tool made it, and redo makes it again', async ({ page }) => {
   await openSample(page);
   const line = (pageNumber: number, x: number, isUnderline = false) => ({ pageNumber, points: [[x, 100], [x + 50, 100]] as [number, number][], color: 0xffe11d48, strokeWidth: 2.5, isUnderline });
-  await addMarkup(page, { strokes: [line(1, 10), line(2, 20), line(1, 30, true), line(2, 40)] });
-  await dockButton(page, 'Pena').tap();
+  await addMarkup(page, { strokes: [line(1, 10), line(2, 20), line(1, 30, true), line(2, 40)], labels: [{ id: 'a', pageNumber: 2, x: 5, y: 5, text: 'a' }] });
+  await dockButton(page, 'Garis').tap();
   const undo = page.getByRole('button', { name: 'Urungkan' });
+  const redo = page.getByRole('button', { name: 'Ulangi' });
+  await expect(redo).toBeDisabled();
+  await undo.tap();
+  expect(await markup(page)).toMatchObject({ labels: [], strokes: [{ x: 10 }, { x: 20 }, { x: 30 }, { x: 40 }] });
+  // The label was on page 2: the reader goes there to show what was undone.
+  await expectPageLine(page, 2, 2);
+  await undo.tap();
   await undo.tap();
   expect((await markup(page)).strokes).toEqual([
     { pageNumber: 1, x: 10 },
     { pageNumber: 2, x: 20 },
-    { pageNumber: 2, x: 40 },
   ]);
-  await undo.tap();
-  await undo.tap();
+  await redo.tap();
   expect((await markup(page)).strokes).toEqual([
+    { pageNumber: 1, x: 10 },
     { pageNumber: 2, x: 20 },
-    { pageNumber: 2, x: 40 },
+    { pageNumber: 1, x: 30 },
   ]);
+  await undo.tap();
+  await undo.tap();
+  await undo.tap();
+  await expect(undo).toBeDisabled();
+  expect((await markup(page)).strokes).toEqual([]);
 });
 
 /** The first signature box's centre on screen. */
@@ -320,7 +333,7 @@ test('merging asks first with unexported mark-up, then opens the open document f
   expect(await page.evaluate(() => window.folvoReader.state().documentPath)).toBe(path);
 });
 
-test('clearing removes only this page’s mark-up at once; opening another document asks first', async ({ page }) => {
+test('clearing asks first, removes only this page’s mark-up, and is undone; opening another document asks first', async ({ page }) => {
   await openSample(page);
   await addMarkup(page, {
     strokes: [
@@ -330,8 +343,23 @@ test('clearing removes only this page’s mark-up at once; opening another docum
     labels: [{ id: '1', pageNumber: 1, x: 5, y: 5, text: 'a' }],
     notes: [{ pageNumber: 2, x: 5, y: 5, text: 'b' }],
   });
-  await chooseAction(page, 'Bersihkan Anotasi Halaman Ini');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const before = await markup(page);
+  const clear = async (answer: 'Batal' | 'Bersihkan') => {
+    await chooseAction(page, 'Bersihkan Anotasi Halaman Ini');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Bersihkan Anotasi?');
+    await expect(alert.locator('.alert-message')).toContainText('halaman 1 akan dihapus');
+    await alert.getByRole('button', { name: answer }).tap();
+    await expect(alert).toHaveCount(0);
+  };
+  await clear('Batal');
+  expect(await markup(page)).toEqual(before);
+  await clear('Bersihkan');
+  expect(await markup(page)).toMatchObject({ strokes: [{ pageNumber: 2 }], labels: [], notes: [{ pageNumber: 2 }] });
+  await dockButton(page, 'Pena').tap();
+  await page.getByRole('button', { name: 'Urungkan' }).tap();
+  expect(await markup(page)).toMatchObject({ strokes: before.strokes, labels: before.labels, notes: before.notes });
+  await page.getByRole('button', { name: 'Ulangi' }).tap();
   expect(await markup(page)).toMatchObject({ strokes: [{ pageNumber: 2 }], labels: [], notes: [{ pageNumber: 2 }] });
 
   await chooseAction(page, 'Buka Dokumen Lain');

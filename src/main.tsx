@@ -10,6 +10,7 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { DocumentDrafts } from './core/drafts/document-drafts';
 import { browserPlatform } from './core/platform/browser-platform';
 import { setChannelBinding } from './core/platform/method-channel';
 import { platformProvider } from './core/platform/platform';
@@ -31,6 +32,8 @@ export function main(): void {
   );
   if (import.meta.env.PROD) registerServiceWorker();
   warmReaderWhenIdle();
+  // Drafts of documents deleted outside the app (or before a crash) are of no use to anyone.
+  void new DocumentDrafts(platform.drafts).sweep((path) => platform.fileStore.exists(path)).catch(() => undefined);
 }
 
 // The reader's code, and with it pdf.js and its worker, load while the home page is idle: the first

@@ -34,7 +34,7 @@ export interface ReaderHarness {
   addStrokes(strokes: PlainStroke[]): void;
   addSignature(fields: { pageNumber: number; x: number; y: number; pngBase64: string }): string;
   /** The dock's undo and the sheet's clear, whose buttons live elsewhere. */
-  call(operation: 'undoStroke' | 'clearCurrentPageAnnotations'): void;
+  call(operation: 'undo' | 'redo' | 'clearCurrentPageAnnotations'): void;
 }
 
 export interface PlainStroke {
@@ -144,7 +144,8 @@ window.folvoReader = {
   },
   call(operation) {
     const reader = container.read(pdfViewerProvider);
-    if (operation === 'undoStroke') reader.undoStroke();
+    if (operation === 'undo') reader.undo();
+    else if (operation === 'redo') reader.redo();
     else reader.clearCurrentPageAnnotations();
   },
   addSignature({ pageNumber, x, y, pngBase64 }) {

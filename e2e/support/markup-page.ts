@@ -68,7 +68,7 @@ export const api = {
   addStrokes: (page: Page, strokes: PlainStroke[]) => page.evaluate((list) => window.folvoReader.addStrokes(list), strokes),
   addSignature: (page: Page, fields: { pageNumber: number; x: number; y: number; pngBase64: string }) =>
     page.evaluate((given) => window.folvoReader.addSignature(given), fields),
-  call: (page: Page, operation: 'undoStroke' | 'clearCurrentPageAnnotations') => page.evaluate((op) => window.folvoReader.call(op), operation),
+  call: (page: Page, operation: 'undo' | 'redo' | 'clearCurrentPageAnnotations') => page.evaluate((op) => window.folvoReader.call(op), operation),
   /** The bytes of a file in the origin's private file system. */
   readFile: readOpfsFile,
 };

@@ -1,3 +1,4 @@
+import { opfsDraftStorage } from '../drafts/opfs-draft-storage';
 import { compressInWebWorker } from './compression/compression-worker';
 import { browserFilePicker } from './file-picker';
 import { browserImageDecoders } from './image-codecs';
@@ -18,6 +19,7 @@ export function browserPlatform(): Platform {
     // The table of font files loads with the first export, the files themselves when a character needs one.
     exportFonts: async () => (await import('./export-fonts/browser-export-fonts')).browserExportFonts(),
     signatureStorage: new IndexedDbSignatureStorage(),
+    drafts: opfsDraftStorage(fileStore),
     persistStorage: async () => {
       // Without it the browser may evict the library when the phone runs low on space.
       if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();

@@ -1,3 +1,4 @@
+import { memoryDraftStorage } from '../drafts/draft-storage';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { CompressionRunner } from './compression/compression-worker';
 import { unavailableFilePicker } from './file-picker';
@@ -15,7 +16,7 @@ const nodeImageDecoders: PlatformImageDecoders = {
 const compressInNodeThread: CompressionRunner = async (bytes, levelIndex) =>
   (await import('./compression/compression-in-thread-node')).compressInNodeThread(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib, fonts from node_modules. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, drafts in memory, compression on this thread, Node's zlib, fonts from node_modules. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
@@ -26,6 +27,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     deflate: nodeDeflate,
     exportFonts: async () => (await import('./export-fonts/node-export-fonts')).nodeExportFonts(),
     signatureStorage: new MemorySignatureStorage(),
+    drafts: memoryDraftStorage(),
     persistStorage: async () => undefined,
     ...overrides,
   };

@@ -2,6 +2,7 @@ import type { ExportFonts } from '../../engine/export-fonts';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { Deflate } from '../../engine/native-deflate';
 import { requiredProvider } from '../state';
+import type { DraftStorage } from '../drafts/draft-storage';
 import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly exportFonts?: () => Promise<ExportFonts>;
   /** The signatures the user drew, kept for the next time. */
   readonly signatureStorage: SignatureStorage;
+  /** Where the user's unexported work is kept as it is made, beside the documents folder. */
+  readonly drafts: DraftStorage;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

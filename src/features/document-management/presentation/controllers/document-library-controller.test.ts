@@ -1,3 +1,6 @@
+import { DocumentDrafts, draftName } from '../../../../core/drafts/document-drafts';
+import { documentIdentity } from '../../../../core/drafts/document-identity';
+import { memoryDraftStorage } from '../../../../core/drafts/draft-storage';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
@@ -298,10 +301,11 @@ describe('DocumentLibraryController actions on one document', () => {
     await store.writeBytes('/Documents/a.pdf', await pdfWithPages([{}, {}]));
     await store.writeBytes('/Documents/rusak.pdf', new TextEncoder().encode('bukan PDF'));
     await store.writeBytes(`${cache}/dipilih.pdf`, pdf(4));
-    const container = testContainer(store, { share: { shareFile: share } });
+    const drafts = memoryDraftStorage();
+    const container = testContainer(store, { share: { shareFile: share }, drafts });
     const controller = container.read(documentLibraryProvider);
     await controller.initialScan;
-    return { store, cache, controller, viewer: container.read(pdfViewerProvider) };
+    return { store, cache, drafts, controller, viewer: container.read(pdfViewerProvider) };
   }
 
   it('rotates every page, or says why not and leaves the file as it was', async () => {
@@ -330,12 +334,15 @@ describe('DocumentLibraryController actions on one document', () => {
     expect(controller.state.message).toBe(message);
   });
 
-  it('deletes the file from the device and its row; the other rows stay', async () => {
-    const { store, controller } = await setup();
+  it('deletes the file from the device, its row and its draft; the other rows and drafts stay', async () => {
+    const { store, drafts, controller } = await setup();
+    const keep = new DocumentDrafts(drafts);
+    for (const path of ['/Documents/a.pdf', '/Documents/rusak.pdf']) await keep.save(path, await documentIdentity(store, path), '{}');
     const entry = controller.state.documents.find((document) => document.name === 'a.pdf')!;
     expect(await controller.deleteDocumentFile(entry)).toBe(true);
     expect(await store.exists('/Documents/a.pdf')).toBe(false);
     expect(controller.state.documents.map((document) => document.name)).toEqual(['rusak.pdf']);
+    expect(await drafts.names()).toEqual([draftName('/Documents/rusak.pdf')]);
   });
 
   it('opens a file handed over by path, and ignores a path without a file', async () => {

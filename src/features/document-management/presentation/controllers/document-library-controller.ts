@@ -1,6 +1,7 @@
 import { pdfAccept, type PickedFile } from '../../../../core/platform/file-picker';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { baseName, type FileStore } from '../../../../core/platform/file-store';
+import { DocumentDrafts } from '../../../../core/drafts/document-drafts';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { documentEventsProvider, type DocumentEvents } from '../../../../core/services/document-events';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
@@ -110,6 +111,8 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   async deleteDocumentFile(entry: DocumentItem): Promise<boolean> {
     const deleted = await this.#attempt('Gagal menghapus dokumen', async () => {
       if (await this.#store.exists(entry.path)) await this.#store.delete(entry.path);
+      // Its unexported mark-up goes with it; a draft left behind would be swept at the next start anyway.
+      await new DocumentDrafts(this.#platform.drafts).remove(entry.path).catch(() => undefined);
     });
     if (deleted) this.removeDocument(entry.id);
     return deleted;

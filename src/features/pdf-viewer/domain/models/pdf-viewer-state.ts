@@ -1,6 +1,7 @@
 import type { OpenedFile } from '../../../../core/services/opened-file';
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
+import type { MarkupHistory } from './markup-history';
 import { definedChanges } from './record-class';
 import type { SignatureStamp } from './signature-stamp';
 import type { StickyNote } from './sticky-note';
@@ -25,6 +26,8 @@ export class PdfViewerState {
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
   readonly isControlsVisible!: boolean;
+  /** The open document's undo and redo steps; it goes with the mark-up into the draft. */
+  readonly history!: MarkupHistory;
   /** The mark-up changed since it was last exported: rotating, merging or opening another file asks first. */
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
@@ -59,6 +62,9 @@ export class PdfViewerState {
 
 export type PdfViewerFields = Omit<PdfViewerState, 'copyWith' | 'withoutMessage' | 'hasActiveDocument'>;
 
+/** No steps to undo or redo. */
+export const emptyHistory: MarkupHistory = { past: [], future: [] };
+
 const defaults: PdfViewerFields = {
   documentPath: undefined,
   documentTitle: 'Dokumen Tanpa Judul',
@@ -76,6 +82,7 @@ const defaults: PdfViewerFields = {
   signatures: [],
   textAnnotations: [],
   isControlsVisible: true,
+  history: emptyHistory,
   hasUnexportedMarkup: false,
   message: undefined,
   shownFile: undefined,

@@ -30,27 +30,51 @@ describe('PdfViewerController: mark-up records', () => {
       },
     },
     {
-      name: 'undo walks back through the current page only, newest first',
-      given: { currentPage: 2, strokes: [s1a, s2a, s3, s2b, s1b] },
-      act: (c) => c.undoStroke(),
-      publishes: 1,
-      check: (state) => expect(state.strokes).toEqual([s1a, s2a, s3, s1b]),
+      name: 'undo walks back through the changes of every page, newest first, and redo makes them again',
+      given: { currentPage: 2, strokes: [s1a] },
+      act: (c) => {
+        [s2a, s3, s2b].forEach((s) => c.addStroke(s));
+        c.undo();
+        c.undo();
+        c.redo();
+      },
+      publishes: 6,
+      check: (state) => {
+        expect(state.strokes).toEqual([s1a, s2a, s3]);
+        expect([state.history.past.length, state.history.future.length]).toEqual([2, 1]);
+      },
     },
     {
-      name: 'strokes of page 3 survive any number of undos on page 2',
-      given: { currentPage: 2, strokes: [s1a, s2a, s3, s2b, s1b] },
-      act: (c) => [1, 2, 3, 4].forEach(() => c.undoStroke()),
+      name: 'undo goes no further back than the changes it saw, whatever the lists hold',
+      given: { currentPage: 2, strokes: [s1a, s2a, s3] },
+      act: (c) => {
+        c.addStroke(s2b);
+        [1, 2, 3, 4].forEach(() => c.undo());
+      },
       publishes: 2,
-      check: (state) => expect(state.strokes).toEqual([s1a, s3, s1b]),
+      check: (state) => expect(state.strokes).toEqual([s1a, s2a, s3]),
     },
-    { name: 'undo with no strokes does nothing', act: (c) => c.undoStroke(), publishes: 0 },
-    { name: 'undo with strokes only on other pages does nothing', given: { currentPage: 2, strokes: [s1a, s3] }, act: (c) => c.undoStroke(), publishes: 0 },
+    { name: 'undo and redo with no history do nothing', given: { strokes: [s1a] }, act: (c) => (c.undo(), c.redo()), publishes: 0 },
+    {
+      name: 'a new change after an undo leaves nothing to redo',
+      act: (c) => {
+        c.addStroke(s1a);
+        c.undo();
+        c.addStroke(s1b);
+        c.redo();
+      },
+      publishes: 3,
+      check: (state) => expect([state.strokes, state.history.future]).toEqual([[s1b], []]),
+    },
     {
       name: 'undo removes the very record, not an equal one',
-      given: { currentPage: 1, strokes: [s1a, stroke(1, 1)] },
-      act: (c) => c.undoStroke(),
-      publishes: 1,
-      check: (state) => expect(state.strokes[0]).toBe(s1a),
+      given: { currentPage: 1, strokes: [s1a] },
+      act: (c) => (c.addStroke(stroke(1, 1)), c.undo()),
+      publishes: 2,
+      check: (state) => {
+        expect(state.strokes).toHaveLength(1);
+        expect(state.strokes[0]).toBe(s1a);
+      },
     },
     {
       name: 'a record added under an id in use, of any kind, gets a fresh one, so deleting one leaves the other',
@@ -220,7 +244,7 @@ describe('PdfViewerController: unexported mark-up', () => {
     ['a new signature', {}, (c) => c.addSignature(stamp('1', 1)), true],
     ['a moved label', drawn, (c) => c.updateTextPosition('7', pagePoint(3, 4)), true],
     ['a moved signature', drawn, (c) => c.updateSignaturePosition('2', pagePoint(3, 4)), true],
-    ['an undone stroke that leaves other mark-up', drawn, (c) => c.undoStroke(), true],
+    ['an undone stroke that leaves other mark-up', drawn, (c) => (c.addStroke(stroke(1)), c.markMarkupExported(markupOf(c.state)), c.undo()), true],
     ['a removed signature', drawn, (c) => c.removeSignature('2'), true],
     ['an edited label', drawn, (c) => c.changeMarkup({ type: 'edit', kind: 'label', id: '7', changes: { text: 'Baru' } }), true],
     ['removing an unknown label', drawn, (c) => c.removeTextAnnotation('nope'), false],

@@ -10,8 +10,9 @@ import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
+import { pageOfStep, recordChange, redoStep, replaySteps, undoStep, type MarkupHistory } from '../../domain/models/markup-history';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { emptyHistory, markupOf, PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -28,11 +29,20 @@ const startingColors = new Map<AnnotationTool, number>([
 export class PdfViewerController extends StateNotifier<PdfViewerState> {
   readonly #platform: Platform;
   readonly #events: DocumentEvents;
+  readonly #now: () => number;
+  readonly #loadListeners = new Set<(path: string) => void>();
 
-  constructor(platform: Platform, initial: PdfViewerState = new PdfViewerState(), events: DocumentEvents = new DocumentEvents()) {
+  constructor(platform: Platform, initial: PdfViewerState = new PdfViewerState(), events: DocumentEvents = new DocumentEvents(), now: () => number = Date.now) {
     super(initial);
     this.#platform = platform;
     this.#events = events;
+    this.#now = now;
+  }
+
+  /** Calls `listener` as each `loadDocument` starts, before the mark-up goes; returns the way to stop. */
+  onLoadDocument(listener: (path: string) => void): () => void {
+    this.#loadListeners.add(listener);
+    return () => this.#loadListeners.delete(listener);
   }
 
   // Every publication keeps the unexported flag and the mark-up's file honest.
@@ -90,6 +100,8 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 
   loadDocument(title: string, path: string): void {
+    // A draft keeper saves what the previous load made before it is cleared.
+    for (const listener of [...this.#loadListeners]) listener(path);
     this.state = this.state.copyWith({
       documentPath: path,
       documentTitle: title,
@@ -98,7 +110,17 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
       stickyNotes: [],
       signatures: [],
       textAnnotations: [],
+      history: emptyHistory,
     });
+  }
+
+  /**
+   * Lays a saved draft of the open document under what was made since it loaded: the draft's records
+   * and steps first, then this session's steps made again on top, in one publication.
+   */
+  restoreMarkup(lists: MarkupLists, history: MarkupHistory): void {
+    const restored = replaySteps(markupOf(lists), history, this.state.history.past);
+    this.state = this.state.copyWith({ ...restored.lists, history: restored.history });
   }
 
   setPage(page: number): void {
@@ -169,7 +191,29 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
    */
   changeMarkup(change: MarkupChange): void {
     const applied = change.type === 'add' && markupIds(this.state).has(change.record.id) ? renamedAdd(change, newMarkupId()) : change;
-    this.state = this.state.copyWith(applyMarkupChange(this.state, applied));
+    this.state = this.state.copyWith({
+      ...applyMarkupChange(this.state, applied),
+      history: recordChange(this.state.history, this.state, applied, this.#now()),
+    });
+  }
+
+  /**
+   * Takes back the document's last change of any kind, on any page; nothing when there is none.
+   * Returns the page the change was on, so the reader can show it.
+   */
+  undo(): number | undefined {
+    const undone = undoStep(this.state.history, this.state);
+    if (!undone) return undefined;
+    this.state = this.state.copyWith({ ...undone.lists, history: undone.history });
+    return pageOfStep(undone.step, this.state);
+  }
+
+  /** Makes the last undone change again; nothing when there is none, or a new change came since. Returns its page. */
+  redo(): number | undefined {
+    const redone = redoStep(this.state.history, this.state);
+    if (!redone) return undefined;
+    this.state = this.state.copyWith({ ...redone.lists, history: redone.history });
+    return pageOfStep(redone.step, this.state);
   }
 
   addStroke(stroke: DrawingStroke): void {
@@ -186,13 +230,6 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
 
   addSignature(stamp: SignatureStamp): void {
     this.changeMarkup({ type: 'add', kind: 'signature', record: stamp });
-  }
-
-  /** Removes the newest stroke of the current page; other pages and other records are never touched. */
-  undoStroke(): void {
-    const { strokes, currentPage } = this.state;
-    const newest = strokes.findLast((stroke) => stroke.pageNumber === currentPage);
-    if (newest) this.changeMarkup({ type: 'remove', kind: 'stroke', id: newest.id });
   }
 
   updateTextPosition(id: string, position: PagePoint): void {

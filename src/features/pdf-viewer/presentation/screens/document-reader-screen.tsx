@@ -18,6 +18,8 @@ import { SearchBarOverlay } from '../widgets/search-bar-overlay';
 import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
+import { useDraftNotices } from './use-draft-notices';
+import { useLeaveGuard } from './use-leave-guard';
 import { useReaderDocumentActions } from './use-reader-document-actions';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
@@ -52,6 +54,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
+  const leave = useLeaveGuard(() => runAction('export'));
+  useDraftNotices(_showToast);
   const signature = useSignaturePlacement(_pdfController, _showToast);
   const searchBar = useReaderSearch({ handle: _pdfController, mounted, path });
 
@@ -110,6 +114,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
+            onBack={leave}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
         </div>
@@ -117,7 +122,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
       {state.hasActiveDocument && (
         <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
-          <FloatingToolDock onSignatureTap={signature.open} />
+          <FloatingToolDock onSignatureTap={signature.open} onShowPage={_jumpToPage} />
         </div>
       )}
       <DocumentOutlineSheet

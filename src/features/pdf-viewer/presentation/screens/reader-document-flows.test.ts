@@ -12,8 +12,10 @@ import { PdfDocumentService, pdfDocumentServiceProvider } from '../../../../core
 import { nodePlatform } from '../../../../core/platform/node-platform';
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
+import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { TextAnnotation } from '../../domain/models/text-annotation';
 import { StickyNote } from '../../domain/models/sticky-note';
+import { markupDraftKeeperProvider } from '../controllers/markup-draft-keeper';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows';
 
@@ -54,17 +56,20 @@ async function setUp({
     isMounted: () => mounted,
     showToast: (message) => log.push(`toast: ${message}`),
     confirmDiscardMarkup: async () => (log.push('confirm'), confirm),
+    confirmClearPage: async (pageNumber) => (log.push(`clear page ${pageNumber}?`), confirm),
     showExported: async (fileName) => (log.push(`exported: ${fileName}`), true),
     openCompression: async ({ fileName, filePath }) => void log.push(`compress: ${fileName} ${filePath}`),
   };
+  const drafts = container.read(markupDraftKeeperProvider);
   const flows = new ReaderDocumentFlows({
     reader,
+    drafts,
     platform: container.read(platformProvider),
     events: container.read(documentEventsProvider),
     service: async () => container.read(pdfDocumentServiceProvider),
     ui,
   });
-  return { store, reader, flows, log, announced, shared, unmount: () => (mounted = false) };
+  return { store, reader, drafts, draftStorage: container.read(platformProvider).drafts, flows, log, announced, shared, unmount: () => (mounted = false) };
 }
 
 const rotations = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getPages().map((page) => page.getRotation().angle);
@@ -169,14 +174,32 @@ describe('export', () => {
   });
 });
 
+it('an export keeps the draft: the user may go on drawing', async () => {
+  const { reader, drafts, draftStorage, flows } = await setUp();
+  await drafts.opened();
+  reader.addStroke(pen(1));
+  await flows.exportDocument();
+  await drafts.flush();
+  expect(await draftStorage.names()).toHaveLength(1);
+  expect(reader.state.strokes).toHaveLength(1);
+});
+
 describe('rotate the current page', () => {
-  it('turns only that page, reloads from page 1 without mark-up and names the page', async () => {
-    const { store, reader, flows, log } = await setUp();
+  it('turns only that page, reloads from page 1 without mark-up or its draft and names the page', async () => {
+    const { store, reader, drafts, draftStorage, flows, log } = await setUp();
+    await drafts.opened();
+    reader.addStroke(pen(2));
+    reader.markMarkupExported(markupOf(reader.state));
+    await drafts.flush();
+    expect(await draftStorage.names()).toHaveLength(1);
     reader.setPage(2);
     await flows.rotateCurrentPage();
     expect(await rotations(await store.readBytes(A))).toEqual([0, 90, 0]);
-    expect(reader.state).toMatchObject({ documentPath: A, documentTitle: 'A.pdf', currentPage: 1 });
+    expect(reader.state).toMatchObject({ documentPath: A, documentTitle: 'A.pdf', currentPage: 1, strokes: [] });
     expect(log).toEqual(['toast: Halaman 2 berhasil diputar 90°!']);
+    await drafts.opened();
+    await drafts.flush();
+    expect(await draftStorage.names()).toEqual([]);
   });
 
   it.each([
@@ -272,14 +295,32 @@ describe('the other actions', () => {
     expect(log).toEqual([`compress: A.pdf ${A}`]);
   });
 
-  it('clear removes only the current page’s mark-up', async () => {
-    const { reader, flows } = await setUp();
+  it('clear asks, then removes only the current page’s mark-up, and undo and redo take it back and again', async () => {
+    const { reader, flows, log } = await setUp();
     reader.addStroke(pen(1));
     reader.addStroke(pen(2));
     reader.addTextAnnotation(label(1));
-    flows.clearCurrentPage();
+    await flows.clearCurrentPage();
+    expect(log).toEqual(['clear page 1?']);
     expect(reader.state.strokes.map((s) => s.pageNumber)).toEqual([2]);
     expect(reader.state.textAnnotations).toEqual([]);
+    reader.undo();
+    expect([reader.state.strokes.map((s) => s.pageNumber), reader.state.textAnnotations.length]).toEqual([[1, 2], 1]);
+    reader.redo();
+    expect([reader.state.strokes.map((s) => s.pageNumber), reader.state.textAnnotations.length]).toEqual([[2], 0]);
+  });
+
+  it.each([
+    ['the user cancels', false, 1, ['clear page 1?']],
+    ['the page has no mark-up: nothing to ask', true, 3, []],
+  ])('clear leaves the mark-up when %s', async (_name, confirm, page, expectedLog) => {
+    const { reader, flows, log } = await setUp({ confirm });
+    reader.addStroke(pen(1));
+    reader.setPage(page);
+    const before = reader.state.strokes;
+    await flows.clearCurrentPage();
+    expect(log).toEqual(expectedLog);
+    expect(reader.state.strokes).toEqual(before);
   });
 
   it.each([

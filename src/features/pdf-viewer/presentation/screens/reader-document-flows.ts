@@ -5,7 +5,7 @@ import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
 import { unwritableTextMessage } from '../../../../engine/export-annotations';
-import { markupOf } from '../../domain/models/pdf-viewer-state';
+import { markupOf, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
 
@@ -15,6 +15,8 @@ export interface ReaderFlowUi {
   showToast(message: string): void;
   /** Asks before unexported mark-up is thrown away; true to go on. */
   confirmDiscardMarkup(): Promise<boolean>;
+  /** Asks before a page's mark-up is cleared; true to clear it. */
+  confirmClearPage(pageNumber: number): Promise<boolean>;
   /** The export's success dialog; true when the user chose to share the file. */
   showExported(fileName: string): Promise<boolean>;
   openCompression(args: { fileName: string; filePath: string }): Promise<void>;
@@ -22,12 +24,17 @@ export interface ReaderFlowUi {
 
 export interface ReaderFlowDeps {
   reader: PdfViewerController;
+  /** The open document's draft: a file rotated in place takes no draft of its old pages along. */
+  drafts: { discard(path: string): Promise<void> };
   platform: Platform;
   events: DocumentEvents;
   /** Asked for on first use: it brings the PDF engine. */
   service: () => Promise<PdfDocumentService>;
   ui: ReaderFlowUi;
 }
+
+const hasMarkupOn = ({ strokes, stickyNotes, signatures, textAnnotations }: MarkupLists, pageNumber: number) =>
+  [strokes, stickyNotes, signatures, textAnnotations].some((records) => records.some((record) => record.pageNumber === pageNumber));
 
 const failed = (what: string, error: unknown) => `${what}: ${describeLoadError(error)}`;
 
@@ -90,13 +97,14 @@ export class ReaderDocumentFlows {
 
   /** Turns the current page a quarter clockwise in the file and reloads it from page 1. */
   async rotateCurrentPage(): Promise<void> {
-    const { reader, service, events, ui } = this.#deps;
+    const { reader, drafts, service, events, ui } = this.#deps;
     const state = reader.state;
     if (!state.hasActiveDocument) return;
     const { documentTitle: title, documentPath: path, currentPage: page } = state;
     if (!(await this.#mayDiscard(state.hasUnexportedMarkup))) return;
     try {
       await (await service()).rotatePages(path!, { targetPageNumber: page });
+      await drafts.discard(path!);
       reader.loadDocument(title, path!);
       // Its size and date changed: the catalogue row follows.
       events.announce(path!);
@@ -130,8 +138,14 @@ export class ReaderDocumentFlows {
     }
   }
 
-  clearCurrentPage(): void {
-    this.#deps.reader.clearCurrentPageAnnotations();
+  /** Clears the current page's mark-up once the user agrees; "Urungkan" brings it back. */
+  async clearCurrentPage(): Promise<void> {
+    const { reader, ui } = this.#deps;
+    const { currentPage } = reader.state;
+    // An empty page has nothing to ask about.
+    if (hasMarkupOn(reader.state, currentPage) && !((await ui.confirmClearPage(currentPage)) && ui.isMounted())) return;
+    // The page the user agreed to, even if the viewer scrolled meanwhile.
+    reader.changeMarkup({ type: 'clearPage', pageNumber: currentPage });
   }
 
   /** Lets the user pick another PDF and opens it in this reader. */

@@ -4,12 +4,14 @@ import { platformProvider } from '../../../../core/platform/platform';
 import { documentEventsProvider } from '../../../../core/services/document-events';
 import { useContainer, useRead } from '../../../../core/state/react';
 import { usePdfCompressionModal } from '../../../document-management/presentation/widgets/pdf-compression-modal';
+import { markupDraftKeeperProvider } from '../controllers/markup-draft-keeper';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import type { DocumentMoreAction } from '../widgets/document-more-actions-sheet';
 import { ReaderDocumentFlows } from './reader-document-flows';
 import './use-reader-document-actions.css';
 
 export const DISCARD_MARKUP_TITLE = 'Anotasi Belum Diekspor';
+export const CLEAR_PAGE_TITLE = 'Bersihkan Anotasi?';
 export const DISCARD_MARKUP_MESSAGE = 'Coretan, teks, catatan, dan tanda tangan pada dokumen ini akan hilang.';
 
 /**
@@ -37,6 +39,7 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
     () =>
       new ReaderDocumentFlows({
         reader,
+        drafts: container.read(markupDraftKeeperProvider),
         platform: container.read(platformProvider),
         events: container.read(documentEventsProvider),
         // The PDF engine loads with the first flow that needs it.
@@ -51,6 +54,15 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
               buttons: [
                 { text: 'Batal', role: 'cancel' },
                 { text: 'Lanjutkan', role: 'destructive' },
+              ],
+            })) === 'destructive',
+          confirmClearPage: async (pageNumber) =>
+            (await ask({
+              header: CLEAR_PAGE_TITLE,
+              message: `Semua coretan, teks, catatan, dan tanda tangan di halaman ${pageNumber} akan dihapus. Anda bisa mengembalikannya dengan "Urungkan".`,
+              buttons: [
+                { text: 'Batal', role: 'cancel' },
+                { text: 'Bersihkan', role: 'destructive' },
               ],
             })) === 'destructive',
           showExported: async (fileName) =>
@@ -80,7 +92,7 @@ export function useReaderDocumentActions({ mounted, showToast }: { mounted: RefO
       case 'merge':
         return void flows.mergeWithAnotherPdf();
       case 'clearPage':
-        return flows.clearCurrentPage();
+        return void flows.clearCurrentPage();
       case 'pickDocument':
         return void flows.openAnotherDocument();
     }

@@ -22,10 +22,12 @@ export interface DocumentTopBarProps {
   onShowPageGrid: () => void;
   onShowOutline: () => void;
   onShowMoreActions: () => void;
+  /** "<": leaves the reader, asking first where work would be lost. */
+  onBack?: () => void;
 }
 
 /** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
-export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack() }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
   const pageLine = `Halaman ${state.currentPage} dari ${state.totalPages}`;
@@ -36,7 +38,7 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
     <div className="folvo-topbar">
       <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
-          <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={() => void goBack()} />
+          <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={onBack} />
           <div className="folvo-topbar__titles">
             <div className="folvo-topbar__title">{state.documentTitle}</div>
             <div ref={pageLineRef} className="folvo-topbar__page">

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowUndoOutline } from 'ionicons/icons';
+import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useRead, useWatch } from '../../../../core/state/react';
 import { argbToCss } from '../../../../core/theme/palette';
@@ -46,39 +46,60 @@ const dockItems: readonly { tool: AnnotationTool; caption: string }[] = [
 export interface FloatingToolDockProps {
   /** The signature item's action: it opens the signature pad instead of selecting a tool. */
   onSignatureTap: () => void;
+  /** Shows a page: an undo or redo of a change on another page goes there, so the user sees it. */
+  onShowPage?: (pageNumber: number) => void;
 }
 
-/** The bar at the reader's bottom edge: the tools, and for the pen and highlighter their colours and undo. */
-export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
-  const { activeTool, activeColor } = useWatch(pdfViewerProvider);
+/** The bar at the reader's bottom edge: the tools, and for the drawing tools their colours, undo and redo. */
+export function FloatingToolDock({ onSignatureTap, onShowPage }: FloatingToolDockProps) {
+  const { activeTool, activeColor, history } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
   const drawing = useRead(drawingOptionsProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
   const { primaryText } = usePalette();
   const palette = activeTool === AnnotationTool.highlight ? highlightPalette : activeTool === AnnotationTool.freehandPen ? penPalette : undefined;
-  const drawsStrokes = palette !== undefined || activeTool === AnnotationTool.underline;
+  const showChanged = (pageNumber: number | undefined) => {
+    if (pageNumber !== undefined && pageNumber !== reader.state.currentPage) onShowPage?.(pageNumber);
+  };
+  // The underline has no colours to offer, but its strokes are undone like the others.
+  const showsPalette = palette !== undefined || activeTool === AnnotationTool.underline;
 
   return (
     <div className="folvo-dock">
-      {drawsStrokes && (
+      {showsPalette && (
         <FrostedGlassContainer className="folvo-dock__palette" borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>
-          {palette && (
-            <div className="folvo-dock__palette-row" role="group" aria-label="Warna">
-              {palette.map((swatch, index) => (
-                <_ColorCircle
-                  key={swatch.color}
-                  swatch={swatch}
-                  isSelected={activeColor === swatch.color}
-                  // The colour of the same place in the palette of the tool active at the moment of the tap.
-                  onTap={() => reader.setActiveColor((reader.state.activeTool === AnnotationTool.highlight ? highlightPalette : penPalette)[index].color)}
-                />
-              ))}
-              <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />
-              <button type="button" className="folvo-dock__undo" aria-label="Urungkan" style={{ color: primaryText }} onClick={() => reader.undoStroke()}>
-                <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
-              </button>
-            </div>
-          )}
+          <div className="folvo-dock__palette-row" role="group" aria-label="Warna">
+            {palette?.map((swatch, index) => (
+              <_ColorCircle
+                key={swatch.color}
+                swatch={swatch}
+                isSelected={activeColor === swatch.color}
+                // The colour of the same place in the palette of the tool active at the moment of the tap.
+                onTap={() => reader.setActiveColor((reader.state.activeTool === AnnotationTool.highlight ? highlightPalette : penPalette)[index].color)}
+              />
+            ))}
+            {palette && <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />}
+            <button
+              type="button"
+              className="folvo-dock__undo"
+              aria-label="Urungkan"
+              disabled={history.past.length === 0}
+              style={{ color: primaryText }}
+              onClick={() => showChanged(reader.undo())}
+            >
+              <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="folvo-dock__undo"
+              aria-label="Ulangi"
+              disabled={history.future.length === 0}
+              style={{ color: primaryText }}
+              onClick={() => showChanged(reader.redo())}
+            >
+              <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
+            </button>
+          </div>
           <StrokeOptionsRow tool={activeTool} color={argbToCss((activeColor & 0xffffff) + 0xff000000)} />
         </FrostedGlassContainer>
       )}
