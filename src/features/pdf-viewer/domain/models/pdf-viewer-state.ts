@@ -10,6 +10,7 @@ export class PdfViewerState {
   readonly documentPath!: string | undefined;
   readonly documentTitle!: string;
   readonly currentPage!: number;
+  /** The viewer's page count; 0 while a newly opened file's count is not known yet. */
   readonly totalPages!: number;
   readonly isNightMode!: boolean;
   readonly activeTool!: AnnotationTool;

@@ -46,20 +46,25 @@ describe('PdfViewerController: document and pages', () => {
 
   it.each<Case>([
     {
-      name: 'loadDocument sets path, title and page 1, empties mark-up, keeps everything else',
-      given: busy,
+      name: 'loadDocument of another file starts clean: navigation, no search, no mark-up, count unknown; night mode stays',
+      given: { ...busy, message: 'Gagal membuka dokumen: x' },
       act: (c) => c.loadDocument('baru.pdf', '/Documents/baru.pdf'),
       publishes: 1,
       expected: {
-        ...busy,
+        ...new PdfViewerState(),
         documentPath: '/Documents/baru.pdf',
         documentTitle: 'baru.pdf',
-        currentPage: 1,
-        strokes: [],
-        stickyNotes: [],
-        signatures: [],
-        textAnnotations: [],
+        totalPages: 0,
+        isNightMode: true,
+        message: 'Gagal membuka dokumen: x',
       },
+    },
+    {
+      name: 'loadDocument of the same path starts clean but keeps the count the viewer reported',
+      given: busy,
+      act: (c) => c.loadDocument('old.pdf', '/old.pdf'),
+      publishes: 1,
+      expected: { ...new PdfViewerState(), documentPath: '/old.pdf', documentTitle: 'old.pdf', totalPages: 40, isNightMode: true },
     },
     { name: 'setPage moves to another page', given: { currentPage: 2 }, act: (c) => c.setPage(5), publishes: 1, expected: { currentPage: 5 } },
     { name: 'setPage to the current page does nothing', given: { currentPage: 2 }, act: (c) => c.setPage(2), publishes: 0 },

@@ -88,15 +88,20 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ message });
   }
 
+  /**
+   * Opens a document clean: navigation, no search, no mark-up, controls shown; only night mode (the
+   * user's preference) and a pending message carry over. The page count stays only for the same path
+   * (the reader page opens its own path once more, perhaps after the viewer reported it); another
+   * file's count is unknown (0) until the viewer reports it, so no prompt or error shows a stale one.
+   */
   loadDocument(title: string, path: string): void {
-    this.state = this.state.copyWith({
+    const { isNightMode, message, documentPath, totalPages } = this.state;
+    this.state = new PdfViewerState({
       documentPath: path,
       documentTitle: title,
-      currentPage: 1,
-      strokes: [],
-      stickyNotes: [],
-      signatures: [],
-      textAnnotations: [],
+      totalPages: path === documentPath ? totalPages : 0,
+      isNightMode,
+      message,
     });
   }
 
