@@ -8,6 +8,7 @@ import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
 import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
+import { isEncryptedDocument } from './document-protection';
 import { openPdf } from './pdfjs';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
@@ -18,7 +19,8 @@ export interface PdfDocumentViewProps {
   path: string;
   handle: DocumentViewHandle;
   isNightMode: boolean;
-  onLoaded: (pageCount: number) => void;
+  /** The document is shown: its page count, and whether it is encrypted. */
+  onLoaded: (pageCount: number, isEncrypted: boolean) => void;
   onPageChanged: (pageNumber: number) => void;
   onTap: () => void;
   /** Leaves the reader when the document cannot be opened. */
@@ -45,14 +47,18 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     });
     const source = new DocumentSource<LoadedPdf>({
       store: fileStore,
-      open: async (file, askPassword, signal) => new LoadedPdf(await openPdf(file.reader, askPassword, signal), file),
+      open: async (file, askPassword, signal) => {
+        const pdf = await openPdf(file.reader, askPassword, signal);
+        // Unreadable information counts as unencrypted: the export then says why it cannot write.
+        return new LoadedPdf(pdf, file, await isEncryptedDocument(pdf).catch(() => false));
+      },
       show: (document) => {
         // Text extraction waits for the first page, so that it does not delay it.
         document.extractTexts(view.show(document.pdf, document.texts));
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
-        callbacks.current.onLoaded(document.numPages);
+        callbacks.current.onLoaded(document.numPages, document.isEncrypted);
       },
       onStatus: setStatus,
     });

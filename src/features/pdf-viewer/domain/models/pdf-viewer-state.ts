@@ -25,6 +25,8 @@ export class PdfViewerState {
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
   readonly isControlsVisible!: boolean;
+  /** The file is encrypted: the engine cannot write mark-up into it, so the mark-up tools stay off. */
+  readonly isDocumentProtected!: boolean;
   /** The mark-up changed since it was last exported: rotating, merging or opening another file asks first. */
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
@@ -69,6 +71,7 @@ const defaults: PdfViewerFields = {
   signatures: [],
   textAnnotations: [],
   isControlsVisible: true,
+  isDocumentProtected: false,
   hasUnexportedMarkup: false,
   message: undefined,
 };

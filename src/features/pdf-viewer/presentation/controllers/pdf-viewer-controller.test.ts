@@ -4,7 +4,7 @@ import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
 import { label, note, run, stamp, stroke, type Case } from './controller-cases';
-import { pdfViewerProvider } from './pdf-viewer-controller';
+import { PROTECTED_DOCUMENT_MESSAGE, pdfViewerProvider } from './pdf-viewer-controller';
 
 describe('PdfViewerState', () => {
   it.each([
@@ -183,6 +183,61 @@ describe('PdfViewerController: tools and colours', () => {
       expected: { activeTool: AnnotationTool.none, activeColor: 0xff191330 },
     },
     { name: 'setActiveColor takes any colour', act: (c) => c.setActiveColor(0x6686efac), publishes: 1, expected: { activeColor: 0x6686efac } },
+  ])('$name', run);
+});
+
+describe('PdfViewerController: an encrypted file', () => {
+  const markupTools = AnnotationTool.values.filter((tool) => tool !== AnnotationTool.none);
+  it.each<Case>([
+    ...markupTools.map<Case>((tool) => ({
+      name: `picking ${tool.name} says the file is protected and stays in navigation`,
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.selectTool(tool),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none, message: PROTECTED_DOCUMENT_MESSAGE },
+    })),
+    {
+      name: 'navigation stays selectable',
+      given: { isDocumentProtected: true },
+      act: (c) => c.selectTool(AnnotationTool.none),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none },
+      check: (state) => expect(state.message).toBeUndefined(),
+    },
+    {
+      name: 'checkMarkupAllowed is true and silent on a plain file',
+      act: (c) => expect(c.checkMarkupAllowed()).toBe(true),
+      publishes: 0,
+    },
+    {
+      name: 'the viewer reporting encryption turns a tool already picked off',
+      given: { activeTool: AnnotationTool.freehandPen },
+      act: (c) => c.setDocumentProtected(true),
+      publishes: 1,
+      expected: { isDocumentProtected: true, activeTool: AnnotationTool.none },
+    },
+    { name: 'the same report twice publishes once', given: { isDocumentProtected: true }, act: (c) => c.setDocumentProtected(true), publishes: 0 },
+    {
+      name: 'new bytes at the same path that are not encrypted turn the tools back on',
+      given: { isDocumentProtected: true },
+      act: (c) => c.setDocumentProtected(false),
+      publishes: 1,
+      expected: { isDocumentProtected: false },
+    },
+    {
+      name: 'the reader page opening its own path again keeps the protection',
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.loadDocument('a.pdf', '/a.pdf'),
+      publishes: 1,
+      expected: { isDocumentProtected: true },
+    },
+    {
+      name: 'another file is not protected until the viewer says so',
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.loadDocument('b.pdf', '/b.pdf'),
+      publishes: 1,
+      expected: { isDocumentProtected: false },
+    },
   ])('$name', run);
 });
 

@@ -23,6 +23,9 @@ const startingColors = new Map<AnnotationTool, number>([
   [AnnotationTool.freehandPen, 0xff5e17eb],
 ]);
 
+/** Said when a mark-up tool is picked on an encrypted file, which the export cannot write. */
+export const PROTECTED_DOCUMENT_MESSAGE = 'Dokumen ini terlindungi: anotasi tidak dapat diekspor.';
+
 /** The one reader state holder of the run. Every operation publishes once, or not at all. */
 export class PdfViewerController extends StateNotifier<PdfViewerState> {
   readonly #platform: Platform;
@@ -90,19 +93,35 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
 
   /**
    * Opens a document clean: navigation, no search, no mark-up, controls shown; only night mode (the
-   * user's preference) and a pending message carry over. The page count stays only for the same path
-   * (the reader page opens its own path once more, perhaps after the viewer reported it); another
-   * file's count is unknown (0) until the viewer reports it, so no prompt or error shows a stale one.
+   * user's preference) and a pending message carry over. What the viewer reported of the file (its page
+   * count, its protection) stays only for the same path (the reader page opens its own path once more,
+   * perhaps after the viewer reported); another file's count is unknown (0) until the viewer reports
+   * it, so no prompt or error shows a stale one.
    */
   loadDocument(title: string, path: string): void {
-    const { isNightMode, message, documentPath, totalPages } = this.state;
+    const { isNightMode, message, documentPath, totalPages, isDocumentProtected } = this.state;
+    const same = path === documentPath;
     this.state = new PdfViewerState({
       documentPath: path,
       documentTitle: title,
-      totalPages: path === documentPath ? totalPages : 0,
+      totalPages: same ? totalPages : 0,
+      isDocumentProtected: same && isDocumentProtected,
       isNightMode,
       message,
     });
+  }
+
+  /** The viewer's word on the shown file: an encrypted one turns the mark-up tools off. */
+  setDocumentProtected(isProtected: boolean): void {
+    if (isProtected === this.state.isDocumentProtected) return;
+    this.state = this.state.copyWith({ isDocumentProtected: isProtected, activeTool: isProtected ? AnnotationTool.none : undefined });
+  }
+
+  /** True when mark-up may be made; on an encrypted file says why not, once per attempt. */
+  checkMarkupAllowed(): boolean {
+    if (!this.state.isDocumentProtected) return true;
+    this.#fail(PROTECTED_DOCUMENT_MESSAGE);
+    return false;
   }
 
   setPage(page: number): void {
@@ -143,6 +162,7 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 
   selectTool(tool: AnnotationTool): void {
+    if (tool !== AnnotationTool.none && !this.checkMarkupAllowed()) return;
     if (tool === this.state.activeTool) {
       this.state = this.state.copyWith({ activeTool: AnnotationTool.none });
       return;

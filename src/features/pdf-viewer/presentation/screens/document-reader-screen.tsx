@@ -94,7 +94,10 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           path={documentPath}
           handle={_pdfController}
           isNightMode={state.isNightMode}
-          onLoaded={(count) => reader.setTotalPages(count)}
+          onLoaded={(count, isEncrypted) => {
+            reader.setTotalPages(count);
+            reader.setDocumentProtected(isEncrypted);
+          }}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
           onBack={() => void goBack()}

@@ -14,6 +14,7 @@ export function useSignaturePlacement() {
   return {
     isOpen,
     open: () => {
+      if (!reader.checkMarkupAllowed()) return;
       page.current = reader.state.currentPage;
       setOpen(true);
     },

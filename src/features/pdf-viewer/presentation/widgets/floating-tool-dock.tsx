@@ -48,7 +48,7 @@ export interface FloatingToolDockProps {
 
 /** The bar at the reader's bottom edge: the tools, and for the pen and highlighter their colours and undo. */
 export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
-  const { activeTool, activeColor } = useWatch(pdfViewerProvider);
+  const { activeTool, activeColor, isDocumentProtected } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
   const { primaryText } = usePalette();
@@ -84,6 +84,8 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
               caption={caption}
               isSelected={activeTool === tool}
               isToggle={tool !== AnnotationTool.signature}
+              // Still tappable on an encrypted file, so that the tap can say why nothing happens.
+              isUnavailable={isDocumentProtected && tool !== AnnotationTool.none}
               onTap={tool === AnnotationTool.signature ? onSignatureTap : () => reader.selectTool(tool)}
             />
           ))}
@@ -93,12 +95,27 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
   );
 }
 
-function _DockToolItem({ icon, caption, isSelected, isToggle, onTap }: { icon: string; caption: string; isSelected: boolean; isToggle: boolean; onTap: () => void }) {
+function _DockToolItem({
+  icon,
+  caption,
+  isSelected,
+  isToggle,
+  isUnavailable,
+  onTap,
+}: {
+  icon: string;
+  caption: string;
+  isSelected: boolean;
+  isToggle: boolean;
+  isUnavailable: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={'folvo-dock__tool' + (isSelected ? ' folvo-dock__tool--selected' : '')}
       aria-pressed={isToggle ? isSelected : undefined}
+      aria-disabled={isUnavailable || undefined}
       onClick={onTap}
     >
       <IonIcon icon={icon} aria-hidden="true" className="folvo-dock__tool-icon" />
