@@ -9,6 +9,7 @@ import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } fr
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { embedPng } from './png-embedding';
 import { encodableText, wrapText } from './text-layout';
+import { fillFormFields, type FormValues } from './fill-form-fields';
 
 // The mark-up records as the export reads them; the reader's record classes fit these shapes.
 export interface ExportStroke {
@@ -57,6 +58,8 @@ export interface SkippedAnnotation {
 export interface ExportOptions {
   /** Told once, after drawing, of every record whose page does not exist (none: not called). */
   readonly onSkipped?: (skipped: readonly SkippedAnnotation[]) => void;
+  /** Values typed into the form fields, written into the copy's fields (see `fillFormFields`). */
+  readonly formValues?: FormValues;
 }
 
 export const INVALID_SIGNATURE_IMAGE_MESSAGE = 'Gambar tanda tangan harus berupa PNG atau JPEG.';
@@ -90,6 +93,7 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
   const document = await loadPdf(source);
   // Mark-up for one listing of a page object the tree lists twice must not show on the other.
   splitSharedPages(document);
+  if (options.formValues) await fillFormFields(document, options.formValues);
   const pages = document.getPages();
   const { byPage, skipped } = groupByPage(annotations, pages.length);
   const fonts = new Map<StandardFonts, Promise<PDFFont>>();

@@ -81,9 +81,9 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
+    { outputName, onSkipped, formValues, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped });
+    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, formValues });
     return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
   }
 
