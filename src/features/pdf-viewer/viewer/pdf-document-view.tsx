@@ -3,6 +3,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
 import { useRead } from '../../../core/state/react';
+import type { FormFieldValues } from '../domain/models/form-field-values';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
@@ -23,20 +24,22 @@ export interface PdfDocumentViewProps {
   onLoaded: (pageCount: number, isEncrypted: boolean) => void;
   onPageChanged: (pageNumber: number) => void;
   onTap: () => void;
+  /** The user changed the document's form fields: all their values now. */
+  onFormValues: (values: FormFieldValues) => void;
   /** Leaves the reader when the document cannot be opened. */
   onBack: () => void;
 }
 
 /** The PDF at `path`, scrollable and zoomable; loads again only when the file's bytes changed. */
-export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onBack }: PdfDocumentViewProps) {
+export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onFormValues, onBack }: PdfDocumentViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
-  const callbacks = useRef({ onLoaded, onPageChanged, onTap });
+  const callbacks = useRef({ onLoaded, onPageChanged, onTap, onFormValues });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
 
   useEffect(() => {
-    callbacks.current = { onLoaded, onPageChanged, onTap };
+    callbacks.current = { onLoaded, onPageChanged, onTap, onFormValues };
   });
 
   useEffect(() => {
@@ -44,6 +47,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
+      onFormValues: (values) => callbacks.current.onFormValues(values),
     });
     const source = new DocumentSource<LoadedPdf>({
       store: fileStore,

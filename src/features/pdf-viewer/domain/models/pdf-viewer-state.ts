@@ -1,5 +1,6 @@
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
+import { hasFormFieldValues, noFormFieldValues, type FormFieldValues } from './form-field-values';
 import { definedChanges } from './record-class';
 import type { SignatureStamp } from './signature-stamp';
 import type { StickyNote } from './sticky-note';
@@ -24,10 +25,12 @@ export class PdfViewerState {
   readonly stickyNotes!: readonly StickyNote[];
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
+  /** Values typed into the document's form fields, as the viewer's form layer holds them. */
+  readonly formValues!: FormFieldValues;
   readonly isControlsVisible!: boolean;
   /** The file is encrypted: the engine cannot write mark-up into it, so the mark-up tools stay off. */
   readonly isDocumentProtected!: boolean;
-  /** The mark-up changed since it was last exported: rotating, merging or opening another file asks first. */
+  /** The mark-up or the form values changed since they were last exported: rotating, merging or opening another file asks first. */
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
   readonly message!: string | undefined;
@@ -70,6 +73,7 @@ const defaults: PdfViewerFields = {
   stickyNotes: [],
   signatures: [],
   textAnnotations: [],
+  formValues: noFormFieldValues,
   isControlsVisible: true,
   isDocumentProtected: false,
   hasUnexportedMarkup: false,
@@ -99,12 +103,12 @@ function hasMarkup(lists: MarkupLists): boolean {
 }
 
 /**
- * `next` with `hasUnexportedMarkup` following its mark-up: without any there is nothing to lose;
- * a change of the records since `previous` is unexported work; otherwise the flag stays as it was.
+ * `next` with `hasUnexportedMarkup` following its mark-up and form values: without any there is
+ * nothing to lose; a change of them since `previous` is unexported work; otherwise the flag stays.
  */
 export function trackUnexportedMarkup(previous: PdfViewerState, next: PdfViewerState): PdfViewerState {
   let flag = next.hasUnexportedMarkup;
-  if (!hasMarkup(next)) flag = false;
-  else if (!sameMarkup(previous, next)) flag = true;
+  if (!hasMarkup(next) && !hasFormFieldValues(next.formValues)) flag = false;
+  else if (!sameMarkup(previous, next) || previous.formValues !== next.formValues) flag = true;
   return flag === next.hasUnexportedMarkup ? next : next.copyWith({ hasUnexportedMarkup: flag });
 }

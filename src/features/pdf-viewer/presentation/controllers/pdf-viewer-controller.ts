@@ -8,6 +8,7 @@ import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf'
 import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
+import type { FormFieldValues } from '../../domain/models/form-field-values';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { newMarkupId } from '../../domain/models/markup-id';
 import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
@@ -46,9 +47,12 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     super.state = trackUnexportedMarkup(super.state, next);
   }
 
-  /** The records an export wrote: unless the mark-up changed meanwhile, nothing is unexported now. */
-  markMarkupExported(exported: MarkupLists): void {
-    if (!this.state.hasUnexportedMarkup || !sameMarkup(this.state, exported)) return;
+  /**
+   * The records (and form values) an export wrote: unless they changed meanwhile, nothing is
+   * unexported now. Form values not given count as the current ones.
+   */
+  markMarkupExported(exported: MarkupLists, formValues: FormFieldValues = this.state.formValues): void {
+    if (!this.state.hasUnexportedMarkup || !sameMarkup(this.state, exported) || formValues !== this.state.formValues) return;
     this.state = this.state.copyWith({ hasUnexportedMarkup: false });
   }
 
@@ -122,6 +126,12 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     if (!this.state.isDocumentProtected) return true;
     this.#fail(PROTECTED_DOCUMENT_MESSAGE);
     return false;
+  }
+
+  /** The form layer's values after the user typed or chose something; the record is replaced whole. */
+  setFormValues(values: FormFieldValues): void {
+    if (values === this.state.formValues) return;
+    this.state = this.state.copyWith({ formValues: values });
   }
 
   setPage(page: number): void {

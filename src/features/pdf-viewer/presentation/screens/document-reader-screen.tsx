@@ -100,6 +100,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           }}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
+          onFormValues={(values) => reader.setFormValues(values)}
           onBack={() => void goBack()}
         />
       ) : (

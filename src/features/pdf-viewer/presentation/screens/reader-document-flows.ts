@@ -47,11 +47,12 @@ export class ReaderDocumentFlows {
     const state = reader.state;
     if (!state.hasActiveDocument) return;
     const markup = markupOf(state);
+    const { formValues } = state;
     let file: string;
     try {
-      file = await (await service()).exportAnnotatedPdf(state.documentPath!, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures);
+      file = await (await service()).exportAnnotatedPdf(state.documentPath!, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { formValues });
       events.announce(file);
-      reader.markMarkupExported(markup);
+      reader.markMarkupExported(markup, formValues);
     } catch (error) {
       if (ui.isMounted()) ui.showToast(failed('Gagal mengekspor dokumen', error));
       return;
