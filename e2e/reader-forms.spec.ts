@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import '../tests/promise-with-resolvers';
 import { blankForm, formFieldValues } from '../tests/form-fixtures';
 import { readOpfsFile } from './support/library-opfs';
-import { expectPageLine, openReader } from './support/reader-harness';
+import { expectPageLine, openReader, writeFiles } from './support/reader-harness';
 import { chooseAction, markup } from './support/reader-tools';
 
 /** The page texts as poppler draws them from the appearances; undefined where pdftotext is not installed. */
@@ -43,4 +43,21 @@ test('what the user types and picks in form fields is in the exported file, in i
     expect(text).toContain('Budi Santoso');
     expect(text).toContain('Bandung');
   }
+});
+
+test('values kept in the reader are laid into the fields again when the document loads anew', async ({ page }) => {
+  await openReader(page, '/Documents/formulir.pdf', { '/Documents/formulir.pdf': await blankForm() });
+  await expectPageLine(page, 1, 1);
+  const field = () => page.locator('.page[data-page-number="1"] .annotationLayer input[type="text"]').first();
+  await field().tap();
+  await page.keyboard.type('Siti');
+  await page.locator('.page[data-page-number="1"] .annotationLayer input[type="radio"]').nth(1).tap();
+  await expect.poll(async () => (await markup(page)).hasUnexportedMarkup).toBe(true);
+
+  // The same file written again: the viewer loads it anew (on its next rebuild) with the values kept.
+  await writeFiles(page, { '/Documents/formulir.pdf': await blankForm() });
+  await page.getByRole('button', { name: 'Mode Malam' }).tap();
+  await expect(page.getByTestId('pdf-viewer')).toHaveAttribute('data-documents-shown', '2');
+  await expect(field()).toHaveValue('Siti');
+  await expect(page.locator('.page[data-page-number="1"] .annotationLayer input[type="radio"]').nth(1)).toBeChecked();
 });

@@ -4,7 +4,7 @@ import { corpusFile, describeCorpus } from '../../../../tests/corpus';
 import { blankForm, formFieldValues } from '../../../../tests/form-fixtures';
 import { openWithPdfjs } from '../../../../tests/pdfjs-node';
 import { exportAnnotations } from '../../../engine/export-annotations';
-import { formValuesByName, readFormValues, type FieldObjects } from './form-values';
+import { formValuesByName, layFormValues, readFormValues, storageEntries, type FieldObjects } from './form-values';
 
 const noMarkup = { strokes: [], textAnnotations: [], stickyNotes: [], signatures: [] };
 
@@ -50,6 +50,26 @@ describe('form values from the form layer', () => {
     ['a field the user did not touch is left out', { t: [{ id: '6R', type: 'text' }] }, [], {}],
   ])('%s', (_, fields, stored, expected) => {
     expect(formValuesByName(fields, new Map(stored))).toEqual(expected);
+  });
+});
+
+describe('storage entries for kept values', () => {
+  it('are what the form layer would have stored: reading them back gives the same values', async () => {
+    const pdf = await openWithPdfjs(await blankForm());
+    const fields = (await pdf.getFieldObjects()) as unknown as FieldObjects;
+    await pdf.destroy();
+    const values = { nama: 'Budi', setuju: false, jenis: '0', kota: ['Jakarta'], bahasa: ['Inggris', 'Jawa'] };
+    const entries = storageEntries(fields, { ...values, hilang: 'x', nama2: true });
+    expect(formValuesByName(fields, entries)).toEqual(values);
+    // Both buttons of the radio group are set, as a tap on one sets the other off.
+    expect([...entries.values()].filter((entry) => typeof entry.value === 'boolean')).toHaveLength(3);
+  });
+
+  it('laid into a freshly opened document, are its form values', async () => {
+    const pdf = await openWithPdfjs(await blankForm());
+    await layFormValues(pdf, { nama: 'Budi', jenis: '1' });
+    expect(await readFormValues(pdf, pdf.getFieldObjects() as unknown as Promise<FieldObjects>)).toEqual({ nama: 'Budi', jenis: '1' });
+    await pdf.destroy();
   });
 });
 

@@ -51,6 +51,46 @@ function fieldValue(type: string, changed: readonly { widget: FieldWidget; value
   }
 }
 
+/**
+ * The inverse: what pdf.js's annotation storage holds per widget id for these values, so that values
+ * kept from an earlier visit can be laid into the storage before the form layer draws the fields.
+ */
+export function storageEntries(fields: FieldObjects, values: FormFieldValues): Map<string, { value: unknown }> {
+  const entries = new Map<string, { value: unknown }>();
+  for (const [name, value] of Object.entries(values)) {
+    for (const widget of fields[name] ?? []) {
+      const stored = storedValue(widget, value);
+      if (stored !== undefined) entries.set(widget.id, { value: stored });
+    }
+  }
+  return entries;
+}
+
+function storedValue(widget: FieldWidget, value: FormFieldValue): unknown {
+  switch (widget.type) {
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'checkbox':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'radiobutton':
+      return typeof value === 'string' || value === false ? value === widget.exportValues : undefined;
+    case 'combobox':
+    case 'listbox':
+      // The form layer reads a choice's stored value as the list its field value is.
+      return typeof value === 'string' ? [value] : Array.isArray(value) ? [...(value as readonly string[])] : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Lays kept values into a document's storage; called before its form layer first draws. */
+export async function layFormValues(pdf: PDFDocumentProxy, values: FormFieldValues): Promise<void> {
+  // pdf.js types the widgets as bare objects.
+  const fields = (await pdf.getFieldObjects()) as unknown as FieldObjects | null;
+  if (!fields) return;
+  for (const [id, entry] of storageEntries(fields, values)) pdf.annotationStorage.setValue(id, entry);
+}
+
 /** The shown document's form values now; read after pdf.js's own input handlers stored them. */
 export async function readFormValues(pdf: PDFDocumentProxy, fields: Promise<FieldObjects | null>): Promise<FormFieldValues> {
   const resolved = await fields;

@@ -3,7 +3,8 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
 import { useRead } from '../../../core/state/react';
-import type { FormFieldValues } from '../domain/models/form-field-values';
+import { hasFormFieldValues, type FormFieldValues } from '../domain/models/form-field-values';
+import { layFormValues } from './form-values';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
@@ -26,20 +27,22 @@ export interface PdfDocumentViewProps {
   onTap: () => void;
   /** The user changed the document's form fields: all their values now. */
   onFormValues: (values: FormFieldValues) => void;
+  /** Values kept for the document being opened (a restored draft), laid into its fields before they draw. */
+  keptFormValues: () => FormFieldValues;
   /** Leaves the reader when the document cannot be opened. */
   onBack: () => void;
 }
 
 /** The PDF at `path`, scrollable and zoomable; loads again only when the file's bytes changed. */
-export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onFormValues, onBack }: PdfDocumentViewProps) {
+export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onFormValues, keptFormValues, onBack }: PdfDocumentViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
-  const callbacks = useRef({ onLoaded, onPageChanged, onTap, onFormValues });
+  const callbacks = useRef({ onLoaded, onPageChanged, onTap, onFormValues, keptFormValues });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
 
   useEffect(() => {
-    callbacks.current = { onLoaded, onPageChanged, onTap, onFormValues };
+    callbacks.current = { onLoaded, onPageChanged, onTap, onFormValues, keptFormValues };
   });
 
   useEffect(() => {
@@ -53,6 +56,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       store: fileStore,
       open: async (file, askPassword, signal) => {
         const pdf = await openPdf(file.reader, askPassword, signal);
+        const kept = callbacks.current.keptFormValues();
+        if (hasFormFieldValues(kept)) await layFormValues(pdf, kept).catch((error: unknown) => console.warn('pdf: kept form values could not be laid', error));
         // Unreadable information counts as unencrypted: the export then says why it cannot write.
         return new LoadedPdf(pdf, file, await isEncryptedDocument(pdf).catch(() => false));
       },

@@ -101,6 +101,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
           onFormValues={(values) => reader.setFormValues(values)}
+          keptFormValues={() => reader.state.formValues}
           onBack={() => void goBack()}
         />
       ) : (
