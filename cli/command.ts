@@ -13,7 +13,7 @@ export interface CommandIo {
 export interface Command {
   name: string;
   summary: string;
-  usage: string;
+  usage(): Promise<string>;
   run(args: string[], io: CommandIo): Promise<void>;
 }
 

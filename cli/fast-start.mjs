@@ -1,18 +1,15 @@
 // Starting folvo through tsx costs about half a second, mostly for loading hundreds of source
 // modules through its hooks. The sources are bundled instead, kept under node_modules/.cache and
-// rebuilt whenever one of the bundled files changes; when esbuild is not there or the cache cannot
-// be written, the sources run through tsx as before.
-//
-// A bundle is one CommonJS file run through vm.Script, so that V8's compiled code can be kept beside
-// it after a run and handed back at the next start: compiling the bundle and, lazily, the functions a
-// command calls was about 50 ms of a rotation's 340. Node 20 offers no such cache for ES modules.
+// rebuilt whenever one of the bundled files changes, and loaded with require(); Node's compile cache,
+// where Node has it (22.1 and later), keeps V8's compiled code of them between starts. When no bundle can
+// be had (esbuild missing, a cache folder that cannot be written), the sources run through tsx, and the
+// reason is told on stderr.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import module, { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Script, constants as vmConstants } from 'node:vm';
 import { WASM_GLUE_FILES, withTypedArrayCopy } from '../scripts/wasm-glue-copy.mjs';
 import { JPEG_DECODER_GLUE, withLentPixels } from './wasm-glue-lend.mjs';
 
@@ -23,93 +20,62 @@ const cacheFolder = join(root, 'node_modules', '.cache', 'folvo', createHash('sh
 /**
  * @typedef {{ path: string, size: number, mtimeMs: number }} BundleInput
  * @typedef {{ folder: string, entry: string, inputs: BundleInput[] }} BundleManifest
- * @typedef {{ exports: unknown, keepCompiledCode: () => void }} LoadedEntry
  * @typedef {import('esbuild').Plugin} EsbuildPlugin
+ * @typedef {{ main: (argv: string[]) => Promise<number> }} CliEntry
  */
 
 /**
- * The CLI's `main`, from a fresh bundle when one can be had. Each command keeps the code compiled
- * in its own first successful run, which holds the functions that command calls: call
- * `keepCompiledCode` after such a run.
- * @param {string | undefined} command the command word
- * @returns {Promise<{ main: (argv: string[]) => Promise<number>, keepCompiledCode: () => void }>}
+ * The CLI's `main`, from a fresh bundle when one can be had, else from the sources through tsx.
+ * @param {{ bundle?: () => Promise<string>, tell?: (line: string) => void }} [options] the bundler, and
+ *   where the reason for running the sources goes
+ * @returns {Promise<CliEntry['main']>}
  */
-export async function loadCli(command) {
-  const codeName = command && /^[a-z]{1,20}$/.test(command) ? `cli-${command}` : 'cli';
-  const { exports, keepCompiledCode } = await loadEntry('cli', 'cli/main.ts', codeName);
-  return { main: /** @type {{ main: (argv: string[]) => Promise<number> }} */ (exports).main, keepCompiledCode };
-}
-
-/**
- * @param {string} name
- * @param {string} entry
- * @param {string} codeName the name of the compiled code kept beside the bundle
- * @returns {Promise<LoadedEntry>}
- */
-async function loadEntry(name, entry, codeName = name) {
-  const manifestPath = join(cacheFolder, `${name}-inputs.json`);
+export async function loadCli({ bundle = () => freshBundle('cli', 'cli/main.ts'), tell = (line) => process.stderr.write(line + '\n') } = {}) {
+  /** @type {string} */
+  let file;
   try {
-    let bundle = bundleIsFresh(manifestPath) ? readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
-    let file = join(cacheFolder, bundle.folder, bundle.entry);
-    // Another process may have just removed a superseded folder that this manifest still named.
-    if (!statSync(file, { throwIfNoEntry: false })) {
-      bundle = await buildBundle(name, entry, manifestPath);
-      file = join(cacheFolder, bundle.folder, bundle.entry);
-    }
-    return runBundle(file, join(cacheFolder, bundle.folder, `${codeName}.code-cache`));
-  } catch {
+    file = await bundle();
+  } catch (error) {
+    tell(`folvo: berjalan dari sumber lewat tsx (lebih lambat), karena bundel tidak dapat dibuat: ${reasonOf(error)}`);
     const { register } = await import('tsx/esm/api');
     register();
     /** @type {unknown} */
-    const source = await import(pathToFileURL(join(root, entry)).href);
-    return { exports: source, keepCompiledCode: () => undefined };
+    const source = await import(pathToFileURL(join(root, 'cli/main.ts')).href);
+    return /** @type {CliEntry} */ (source).main;
   }
+  // Node 20 has no compile cache: there the parts a command uses are compiled at each start.
+  /** @type {{ enableCompileCache?: (folder: string) => unknown }} */ (module).enableCompileCache?.(join(cacheFolder, 'compiled'));
+  /** @type {unknown} */
+  const bundled = createRequire(import.meta.url)(file);
+  return /** @type {CliEntry} */ (bundled).main;
 }
 
 /**
- * Runs a CommonJS file as Node would, compiled with the code kept at `codeFile` when there is some
- * that V8 accepts. `keepCompiledCode` then writes what is compiled by now, if nothing usable was
- * kept: a bundle folder is never changed otherwise, so the code once kept stays valid for it.
- * @param {string} file
- * @param {string} codeFile
- * @returns {LoadedEntry & { usedKeptCode: boolean }}
+ * The bundle's first line of error text, without a stack.
+ * @param {unknown} error
  */
-export function runBundle(file, codeFile) {
-  const source = readFileSync(file, 'utf8');
-  /** @type {Buffer | undefined} */
-  let cachedData;
-  try {
-    cachedData = readFileSync(codeFile);
-  } catch {
-    cachedData = undefined;
+function reasonOf(error) {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0];
+}
+
+/**
+ * The path of a bundle of the entry built from the sources as they are now: the kept one when fresh,
+ * else a new build.
+ * @param {string} name
+ * @param {string} entry
+ * @returns {Promise<string>}
+ */
+export async function freshBundle(name, entry) {
+  const manifestPath = join(cacheFolder, `${name}-inputs.json`);
+  let bundle = bundleIsFresh(manifestPath) ? readManifest(manifestPath) : await buildBundle(name, entry, manifestPath);
+  let file = join(cacheFolder, bundle.folder, bundle.entry);
+  // Another process may have just removed a superseded folder that this manifest still named.
+  if (!statSync(file, { throwIfNoEntry: false })) {
+    bundle = await buildBundle(name, entry, manifestPath);
+    file = join(cacheFolder, bundle.folder, bundle.entry);
   }
-  // The wrapper keeps the bundle's first line first, so positions in stack traces stay right.
-  const script = new Script(`(function (exports, require, module, __filename, __dirname) {${source}\n})`, {
-    filename: file,
-    cachedData,
-    importModuleDynamically: vmConstants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
-  });
-  const usedKeptCode = cachedData !== undefined && !script.cachedDataRejected;
-  const module = { exports: {} };
-  /** @type {unknown} */
-  const wrapper = script.runInThisContext();
-  /** @type {(...args: unknown[]) => void} */ (wrapper).call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
-  return {
-    exports: module.exports,
-    usedKeptCode,
-    keepCompiledCode: () => {
-      if (usedKeptCode) return;
-      // Written under a temporary name and renamed, so that a half-written file is never read.
-      const temporary = `${codeFile}.${process.pid}.tmp`;
-      try {
-        writeFileSync(temporary, script.createCachedData());
-        renameSync(temporary, codeFile);
-      } catch {
-        // The folder went (a newer build removed it) or is not writable: the next start compiles.
-        rmSync(temporary, { force: true });
-      }
-    },
-  };
+  return file;
 }
 
 /**
@@ -146,9 +112,9 @@ export function bundleIsFresh(manifestFile) {
 }
 
 /**
- * Builds the entry into a folder of its own, as one file: the modules it imports lazily stay
- * unevaluated until first used, so one command's start does not run the code of all the others.
- * A folder is never changed once written, but for the compiled code kept beside the bundle.
+ * Builds the entry into a folder of its own, in parts: the modules it imports lazily stay unread
+ * until first used, so one command's start does not compile the code of all the others.
+ * A folder is never changed once written.
  * @param {string} name
  * @param {string} entry
  * @param {string} manifestPath
@@ -163,14 +129,22 @@ async function buildBundle(name, entry, manifestPath) {
     entryPoints: [entry],
     bundle: true,
     platform: 'node',
-    format: 'cjs',
+    // Modules in ES form, split where the sources import lazily: a command reads and compiles only its
+    // own part (--help not pdf-lib, rotate not the codecs). Node's require() loads them.
+    format: 'esm',
+    splitting: true,
     target: 'node20',
+    // A third less for Node to read and compile at each start; names stay, for stack traces.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    // The CommonJS libraries inside (exifr) look for require.
+    banner: { js: "import { createRequire as __folvoRequire } from 'node:module'; const require = __folvoRequire(import.meta.url);" },
     write: false,
     metafile: true,
     logLevel: 'silent',
     outdir: join(cacheFolder, folder),
     entryNames: 'entry',
-    outExtension: { '.js': '.cjs' },
+    outExtension: { '.js': '.mjs' },
     plugins: [sourceUrls, wasmGlueCopy],
   });
   const inputs = await Promise.all(
@@ -186,7 +160,7 @@ async function buildBundle(name, entry, manifestPath) {
   await mkdir(temporary, { recursive: true });
   await Promise.all(result.outputFiles.map((file) => writeFile(join(temporary, basename(file.path)), file.contents)));
   await rename(temporary, join(cacheFolder, folder));
-  const bundle = { folder, entry: 'entry.cjs', inputs };
+  const bundle = { folder, entry: 'entry.mjs', inputs };
   removeOldBundles(cacheFolder, name, folder, Date.now());
   // A file saved while the build read it may be in the bundle in its older form: then no manifest, so
   // that the next start builds again.

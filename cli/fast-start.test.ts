@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/pr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bundleIsFresh, removeOldBundles, runBundle } from './fast-start.mjs';
+import { bundleIsFresh, freshBundle, loadCli, removeOldBundles } from './fast-start.mjs';
 
 let folder: string;
 let manifest: string;
@@ -34,42 +34,28 @@ describe('bundleIsFresh', () => {
   });
 });
 
-describe('runBundle', () => {
-  const bundle = () => join(folder, 'entry.cjs');
-  const kept = () => join(folder, 'cli-rotate.code-cache');
-  beforeEach(async () => {
-    await writeFile(bundle(), 'exports.twice = (n) => 2 * n;\nexports.where = __dirname;\nexports.finds = typeof require.resolve;\n');
-  });
-  const exportsOf = (loaded: { exports: unknown }) => loaded.exports as { twice: (n: number) => number; where: string; finds: string };
+describe('loadCli', () => {
+  const helpOf = async (main: (argv: string[], io?: object) => Promise<number>) => {
+    const lines: string[] = [];
+    expect(await main(['--help'], { out: (line: string) => lines.push(line) })).toBe(0);
+    return lines.join('\n');
+  };
 
-  it('runs the file as CommonJS, keeps the compiled code once, and is handed it at the next start', async () => {
-    const first = runBundle(bundle(), kept());
-    expect(exportsOf(first).twice(21)).toBe(42);
-    expect(exportsOf(first).where).toBe(folder);
-    expect(exportsOf(first).finds).toBe('function');
-    expect(first.usedKeptCode).toBe(false);
-    first.keepCompiledCode();
-    expect((await stat(kept())).size).toBeGreaterThan(0);
-
-    const second = runBundle(bundle(), kept());
-    expect(second.usedKeptCode).toBe(true);
-    expect(exportsOf(second).twice(4)).toBe(8);
+  it('runs the CLI from a bundle of the sources, saying nothing', async () => {
+    const told: string[] = [];
+    let bundled = '';
+    const main = await loadCli({ bundle: async () => (bundled = await freshBundle('cli', 'cli/main.ts')), tell: (line) => told.push(line) });
+    expect(bundled).toMatch(/node_modules\/\.cache\/folvo\/.+\/entry\.mjs$/);
+    expect(await helpOf(main)).toMatch(/^folvo — FolvoPDF document tools\n/);
+    expect(told).toEqual([]);
   });
 
-  it('compiles afresh over damaged kept code and replaces it', async () => {
-    await writeFile(kept(), 'not code at all');
-    const loaded = runBundle(bundle(), kept());
-    expect(loaded.usedKeptCode).toBe(false);
-    expect(exportsOf(loaded).twice(5)).toBe(10);
-    loaded.keepCompiledCode();
-    expect(runBundle(bundle(), kept()).usedKeptCode).toBe(true);
-    expect((await readdir(folder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-  });
-
-  it('still runs when the kept code cannot be written', async () => {
-    const loaded = runBundle(bundle(), join(folder, 'gone', 'cli.code-cache'));
-    expect(() => loaded.keepCompiledCode()).not.toThrow();
-    expect(exportsOf(loaded).twice(1)).toBe(2);
+  it('runs the sources when no bundle can be had, and says why in one line', async () => {
+    const told: string[] = [];
+    const failure = new Error('Cannot find package "esbuild"\n    at packageResolve (node:internal)');
+    const main = await loadCli({ bundle: () => Promise.reject(failure), tell: (line) => told.push(line) });
+    expect(await helpOf(main)).toMatch(/^folvo — FolvoPDF document tools\n/);
+    expect(told).toEqual(['folvo: berjalan dari sumber lewat tsx (lebih lambat), karena bundel tidak dapat dibuat: Cannot find package "esbuild"']);
   });
 });
 

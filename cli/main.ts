@@ -33,7 +33,7 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
     return 2;
   }
   if (args.includes('--help') || args.includes('-h')) {
-    out(command.usage);
+    out(await command.usage());
     return 0;
   }
   try {
@@ -42,7 +42,7 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
   } catch (error) {
     if (error instanceof UsageError) {
       err(`folvo ${name}: ${error.message}`);
-      err(command.usage.split('\n')[0]);
+      err((await command.usage()).split('\n')[0]);
       return 2;
     }
     err(`folvo ${name}: ${error instanceof Error ? error.message : String(error)}`);

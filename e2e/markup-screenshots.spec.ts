@@ -57,7 +57,7 @@ for (const theme of ['light', 'dark'] as const) {
     await pad.getByRole('button', { name: 'Tempelkan ke Halaman' }).tap();
     await expect(pad).toBeHidden();
     await dockButton(page, 'Navigasi').tap();
-    // The signature lands where the page shows its box; it is dragged beside the label.
+    // The signature lands in the middle of the view; it is dragged beside the label.
     const signature = (await page.locator('.folvo-markup-signature').boundingBox())!;
     const from = { x: signature.x + signature.width / 2, y: signature.y + signature.height / 2 };
     await touchPath(page, line(from, await onPage(page, 255, 425)));

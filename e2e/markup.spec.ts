@@ -34,7 +34,7 @@ async function itemPlaces(page: Page) {
   };
   return {
     rect,
-    note: await of('.folvo-markup-note'),
+    note: await of('.folvo-markup-note__marker'),
     label: await of('.folvo-markup-label__text'),
     signature: await of('.folvo-markup-signature'),
   };
@@ -129,8 +129,10 @@ test('mark-up made by touch stays on its spot of the page through zoom and scrol
   expect(Math.abs(centreAcross(rendered, penMiddle, isPen) - penMiddle.y)).toBeLessThanOrEqual(2);
   expect(Math.abs(centreAcross(rendered, highlightMiddle, isHighlight) - highlightMiddle.y)).toBeLessThanOrEqual(2);
 
-  // The note's box has its top-left corner where the marker's centre was; the signature fills its box.
-  expect(Math.abs(firstAlong(rendered, { x: notePoint.x - 8, y: notePoint.y + 25 }, 'x', isNote) - notePoint.x)).toBeLessThanOrEqual(2);
+  // The note's 140-point box has its top-left corner where the marker's centre was, moved in as far as
+  // it takes to stay on the page; the signature fills its box.
+  const noteLeft = Math.min(notePoint.x, rendered.width - 140);
+  expect(Math.abs(firstAlong(rendered, { x: noteLeft - 8, y: notePoint.y + 25 }, 'x', isNote) - noteLeft)).toBeLessThanOrEqual(2);
   expect(Math.abs(firstAlong(rendered, { x: notePoint.x + 70, y: notePoint.y - 8 }, 'y', isNote) - notePoint.y)).toBeLessThanOrEqual(2);
   // The ink bar spans 15..145 × 25..55 of the 160 × 80 box.
   expect(Math.abs(firstAlong(rendered, { x: signatureAt.x + 5, y: signatureAt.y + 40 }, 'x', isInk) - (signatureAt.x + 15))).toBeLessThanOrEqual(2);
@@ -169,7 +171,7 @@ function firstAlong(rendered: ReturnType<typeof renderWithPoppler>, from: Point,
 
 const scrollTop = (page: Page) => page.getByTestId('pdf-viewer').evaluate((element) => element.scrollTop);
 
-test('in navigation a page with a note still scrolls, also from a drag that starts on the note; a tap on the note opens it', async ({ page }) => {
+test('in navigation a page with a note still scrolls from beside the note; a drag on the note moves it, a tap opens it', async ({ page }) => {
   await openSample(page);
   const rect = await pageRect(page, 1);
   await addByDialog(page, 'stickyNote', { x: rect.x + 200, y: rect.y + 450 }, 'Catatan rapat');
@@ -178,14 +180,18 @@ test('in navigation a page with a note still scrolls, also from a drag that star
   const start = await scrollTop(page);
   await touchDrag(page, { x: 120, y: 700 }, { x: 120, y: 400 });
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(start + 150);
-  const middle = await scrollTop(page);
+  // The fling runs out before the note is dragged.
+  let middle = -1;
+  await expect.poll(async () => middle === (middle = await scrollTop(page)), { intervals: [300] }).toBe(true);
+  const before = (await api.records(page)).stickyNotes[0].position;
   const note = await centreOf(page, '.folvo-markup-note');
-  await touchDrag(page, note, { x: note.x, y: note.y + 200 });
-  await expect.poll(() => scrollTop(page)).toBeLessThan(middle - 100);
+  await touchDrag(page, note, { x: note.x, y: note.y + 100 });
+  expect(await scrollTop(page)).toBe(middle);
+  expect((await api.records(page)).stickyNotes[0].position.y).toBeGreaterThan(before.y + 50);
 
   await touchTap(page, await centreOf(page, '.folvo-markup-note'));
   await expect(page.getByText('Catatan Halaman 1')).toBeVisible();
-  await expect(page.getByText('Catatan rapat')).toBeVisible();
+  await expect(page.locator('ion-alert textarea')).toHaveValue('Catatan rapat');
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByText('Catatan Halaman 1')).toBeHidden();
   // Taps on an item are the item's: the controls stay.

@@ -4,6 +4,7 @@ import { readOpfsFile } from './support/library-opfs';
 import { readBack } from './support/exported-pdf';
 import { numberedPdf } from './support/reader-fixtures';
 import { expectPageLine } from './support/reader-harness';
+import { line, toScreenPoint, touchPath } from './support/markup-page';
 import { addMarkup, answerDiscard, chooseAction, dockButton, drawOnPad, expectToast, markup, openSample, openSignaturePad } from './support/reader-tools';
 
 const SAMPLE = '/Documents/FolvoPDF_Dokumen_Sampel.pdf';
@@ -41,9 +42,11 @@ test('the dock selects tools, offers each palette with the selected swatch press
   await dockButton(page, 'Pena').tap();
   await expect(swatch(page, 'Ungu')).toHaveAttribute('aria-pressed', 'true');
 
+  // Underline has no colours to choose; its widths and the eraser are there.
   await dockButton(page, 'Garis').tap();
-  await expect(page.locator('.folvo-dock__palette')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Urungkan' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Warna' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sedang' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Penghapus' })).toHaveAttribute('aria-pressed', 'false');
   expect(await markup(page)).toMatchObject({ activeTool: 'underline', activeColor: 0xffe11d48 });
 
   // Tapping the selected item goes back to navigation; tapping navigation then changes nothing.
@@ -81,6 +84,19 @@ test('undo removes the newest stroke of the current page only, whichever tool dr
   ]);
 });
 
+/** The first signature box's centre on screen. */
+async function signatureCentre(page: Page, index = 0) {
+  const box = (await page.locator('.folvo-markup-signature').nth(index).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The middle height of the part of a page that lies on the screen. */
+async function visiblePageMiddle(page: Page, pageNumber: number) {
+  const box = (await page.locator(`.page[data-page-number="${pageNumber}"]`).boundingBox())!;
+  const height = page.viewportSize()!.height;
+  return (Math.max(box.y, 0) + Math.min(box.y + box.height, height)) / 2;
+}
+
 test('the signature pad takes touch, crops its PNG to the drawing at the pixel ratio, and places it on the page current at the tap', async ({ page }) => {
   await openSample(page);
   let pad = await openSignaturePad(page);
@@ -98,7 +114,11 @@ test('the signature pad takes touch, crops its PNG to the drawing at the pixel r
   await accept.tap();
   await expect(pad).toBeHidden();
   const [stamp] = (await markup(page)).signatures;
-  expect(stamp).toMatchObject({ pageNumber: 1, x: 80, y: 200, width: 160, height: 80 });
+  expect(stamp).toMatchObject({ pageNumber: 1, width: 160, height: 80 });
+  // Centred where the user looks: the middle of the screen, on the page's part of it.
+  const centre = await signatureCentre(page);
+  expect(Math.abs(centre.x - 195)).toBeLessThan(2);
+  expect(Math.abs(centre.y - (await visiblePageMiddle(page, 1)))).toBeLessThan(2);
   expect(stamp.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   const png = decode(Buffer.from(stamp.imageBase64, 'base64'));
   const ratio = await page.evaluate(() => devicePixelRatio);
@@ -162,17 +182,23 @@ test('export burns the mark-up into a new file where the records put it, then ro
   await expect(pad).toBeHidden();
   const sourceBytes = await readOpfsFile(page, SAMPLE);
   expect((await markup(page)).hasUnexportedMarkup).toBe(true);
+  // Dragged by touch from where it landed (the middle of the view) to a clear part of the page near (80, 200).
+  const [placed] = (await markup(page)).signatures;
+  const grip = await toScreenPoint(page, 1, { x: placed.x + 80, y: placed.y + 40 });
+  await touchPath(page, line(grip, await toScreenPoint(page, 1, { x: 160, y: 240 }), 20));
+  const [{ x: signatureX, y: signatureY }] = (await markup(page)).signatures;
+  expect(Math.abs(signatureX - 80) + Math.abs(signatureY - 200)).toBeLessThan(4);
 
   await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
   const message = (await alert.locator('.alert-message').textContent())!;
-  expect(message).toMatch(/^Seluruh coretan pena, stabilo, teks, dan tanda tangan telah dibakar \(flattened\) secara permanen ke dalam file PDF baru:\s*FolvoPDF_Export_\d+\.pdf$/);
+  expect(message).toMatch(/^Seluruh coretan pena, stabilo, teks, dan tanda tangan telah dibakar \(flattened\) secara permanen ke dalam file PDF baru:\s*FolvoPDF_Dokumen_Sampel_anotasi\.pdf$/);
   await expect(alert.getByRole('button', { name: 'Bagikan (Share)' })).toBeVisible();
   await alert.getByRole('button', { name: 'Tutup' }).tap();
   await expect(alert).toHaveCount(0);
 
-  const name = /FolvoPDF_Export_\d+\.pdf/.exec(message)![0];
+  const name = 'FolvoPDF_Dokumen_Sampel_anotasi.pdf';
   const [exported, source] = [await readBack(await readOpfsFile(page, `/Documents/${name}`)), await readBack(sourceBytes)];
   expect(exported.pageCount).toBe(2);
   const near = (actual: number[], expected: number[]) => expect(actual.every((channel, i) => Math.abs(channel - expected[i]) <= 3), `${actual.join(',')} near ${expected.join(',')}`).toBe(true);
@@ -182,14 +208,14 @@ test('export burns the mark-up into a new file where the records put it, then ro
   near(await exported.pixel(1, { x: 160, y: 440 }), [255, 255, 255]);
   const label = (await exported.text(1)).find((item) => item.text.includes('Disetujui'))!;
   expect(Math.abs(label.x - 300)).toBeLessThanOrEqual(2);
-  // The label's box starts at 520: its first baseline lies one ascent of the 14-point font below.
-  expect(label.baseline - 520).toBeGreaterThanOrEqual(8);
-  expect(label.baseline - 520).toBeLessThanOrEqual(14);
+  // The label's text starts at 520: its baseline lies where the reader's line of 15-point Plus Jakarta Sans puts it.
+  expect(label.baseline - 520).toBeGreaterThanOrEqual(12.5);
+  expect(label.baseline - 520).toBeLessThanOrEqual(14.5);
   near(await exported.pixel(1, { x: 62, y: 582 }), [253, 224, 71]);
   near(await exported.pixel(1, { x: 57, y: 582 }), [255, 255, 255]);
-  // The signature's line runs through its 160 × 80 box at (80, 200), and nothing changed just below it.
-  expect(await exported.changedPixels(source, 1, { x: 80, y: 200, width: 160, height: 80 })).toBeGreaterThan(100);
-  expect(await exported.changedPixels(source, 1, { x: 80, y: 282, width: 160, height: 6 })).toBe(0);
+  // The signature's line runs through its 160 × 80 box where it was placed, and nothing changed just below it.
+  expect(await exported.changedPixels(source, 1, { x: signatureX, y: signatureY, width: 160, height: 80 })).toBeGreaterThan(100);
+  expect(await exported.changedPixels(source, 1, { x: signatureX, y: signatureY + 82, width: 160, height: 6 })).toBe(0);
   expect(await readOpfsFile(page, SAMPLE)).toEqual(sourceBytes);
 
   // The reader keeps its mark-up, now exported: rotating runs at once.
@@ -211,13 +237,28 @@ test('export without mark-up still writes a file, and "Bagikan (Share)" hands th
   await openSample(page);
   await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
   const alert = page.locator('ion-alert');
-  const name = /FolvoPDF_Export_\d+\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0];
+  const name = /FolvoPDF_Dokumen_Sampel_anotasi\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0];
   // Where the browser cannot share files the share is a download of the same file.
   const download = page.waitForEvent('download');
   await alert.getByRole('button', { name: 'Bagikan (Share)' }).tap();
   expect((await download).suggestedFilename()).toBe(name);
   await expect(alert).toHaveCount(0);
   expect((await readBack(await readOpfsFile(page, `/Documents/${name}`))).pageCount).toBe(2);
+});
+
+test('the export is named after the document, and a second export of it gets "(2)"', async ({ page }) => {
+  await openSample(page);
+  const alert = page.locator('ion-alert');
+  const names: string[] = [];
+  for (let k = 0; k < 2; k++) {
+    await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
+    await expect(alert.locator('.alert-title')).toHaveText('Dokumen Berhasil Diekspor');
+    names.push(/FolvoPDF_Dokumen_Sampel_anotasi(?: \(\d+\))?\.pdf/.exec((await alert.locator('.alert-message').textContent())!)![0]);
+    await alert.getByRole('button', { name: 'Tutup' }).tap();
+    await expect(alert).toHaveCount(0);
+  }
+  expect(names).toEqual(['FolvoPDF_Dokumen_Sampel_anotasi.pdf', 'FolvoPDF_Dokumen_Sampel_anotasi (2).pdf']);
+  for (const name of names) expect((await readBack(await readOpfsFile(page, `/Documents/${name}`))).pageCount).toBe(2);
 });
 
 test('a failed export says why and keeps the mark-up', async ({ page }) => {

@@ -4,6 +4,18 @@ import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { encodeBaselineJpeg } from '../src/engine/compression/jpeg-encoding';
 
+/** Indexes of the compression levels, as the engine takes them. */
+export const EXTREME = 0;
+export const RECOMMENDED = 1;
+export const FAST = 2;
+
+/** A document built by `build`, saved with a classic cross-reference table. */
+export async function saved(build: (document: PDFDocument) => void | Promise<void>): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  await build(document);
+  return document.save({ useObjectStreams: false });
+}
+
 /** Photo-like samples: smooth gradients with fine grain, which JPEG stores far better than Deflate. */
 export function photoSamples(width: number, height: number, channels: 1 | 3): Uint8Array {
   const samples = new Uint8Array(width * height * channels);

@@ -3,9 +3,9 @@
 // damaged); none crashes.
 import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
-import { AnnotationMode, OPS, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { corpusAvailable, corpusFile, readManifest, type ManifestRow } from './corpus';
-import { openWithPdfjs } from './pdfjs-node';
+import type { PageSummary } from './page-summary';
+import { sourceReading } from './source-readings';
 import { EncryptedPdfError, SignedPdfError } from '../src/engine/pdf-errors';
 
 /** Every PDF of the corpus as [file name, manifest row], for it.each. */
@@ -16,46 +16,11 @@ export function corpusBytes(relative: string): Uint8Array {
   return new Uint8Array(readFileSync(corpusFile(relative)));
 }
 
-export interface PageSummary {
-  rotate: number;
-  operators: number;
-}
-
-// Operators that only group or mark others: an annotation without appearance still gets them in
-// some documents (those with XFA), so they say nothing about what a page shows.
-const GROUPING = new Set(['save', 'restore', 'beginAnnotation', 'endAnnotation', 'beginMarkedContent', 'beginMarkedContentProps', 'endMarkedContent', 'dependency'].map((name) => OPS[name as keyof typeof OPS]));
-
-/** The page's drawing operators, every annotation drawn on the canvas (whether or not a viewer would put form fields in an HTML layer). */
-async function drawingOperators(page: PDFPageProxy): Promise<number> {
-  const list = await page.getOperatorList({ annotationMode: AnnotationMode.ENABLE });
-  return list.fnArray.filter((code) => !GROUPING.has(code)).length;
-}
-
-/** What pdf.js sees: each page's rotation, and the operator count of the first pages (content present). */
-export async function summary(bytes: Uint8Array, from = 1): Promise<PageSummary[]> {
-  const document = await openWithPdfjs(bytes);
-  try {
-    const pages: PageSummary[] = [];
-    for (let n = from; n <= document.numPages; n++) {
-      const page = await document.getPage(n);
-      const operators = n < from + 2 ? await drawingOperators(page) : 0;
-      pages.push({ rotate: page.rotate, operators });
-      page.cleanup();
-    }
-    return pages;
-  } finally {
-    await document.destroy();
-  }
-}
-
 /** The source as pdf.js sees it; a damaged file that pdf.js cannot read at all has none. */
 export async function sourceSummary(row: ManifestRow, bytes: Uint8Array): Promise<PageSummary[] | undefined> {
-  try {
-    return await summary(bytes);
-  } catch (error) {
-    expect(damaged(row), `pdf.js reads every undamaged file: ${(error as Error).message}`).toBe(true);
-    return undefined;
-  }
+  const { pages, error } = await sourceReading(bytes);
+  if (!pages) expect(damaged(row), `pdf.js reads every undamaged file: ${error}`).toBe(true);
+  return pages;
 }
 
 /** Broken by its category, or found damaged by qpdf. */

@@ -14,6 +14,8 @@ export interface PageSpec {
   /** [left, bottom, right, top] */
   cropBox?: [number, number, number, number];
   mediaBox?: [number, number, number, number];
+  /** /UserUnit on the page: points per user-space unit. */
+  userUnit?: number;
 }
 
 /** A PDF whose page n shows the text "Halaman n" (so order can be read back). */
@@ -25,6 +27,7 @@ export async function pdfWithPages(pages: PageSpec[], options: { title?: string 
     if (spec.mediaBox) page.setMediaBox(...boxArgs(spec.mediaBox));
     if (spec.cropBox) page.setCropBox(...boxArgs(spec.cropBox));
     if (spec.rotate !== undefined) page.node.set(PDFName.of('Rotate'), document.context.obj(spec.rotate));
+    if (spec.userUnit !== undefined) page.node.set(PDFName.of('UserUnit'), document.context.obj(spec.userUnit));
     const [left, bottom] = spec.mediaBox ?? [0, 0];
     page.drawText(`${options.title ?? 'Halaman'} ${i + 1}`, { x: left + 20, y: bottom + 20, size: 12, font });
   });

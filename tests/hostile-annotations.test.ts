@@ -106,7 +106,7 @@ describe('exportAnnotations: hostile records', () => {
     const output = await exportAnnotations(source, { ...none, textAnnotations: [...labels, label(2, 'Dua')], stickyNotes: notes });
     expect([await fontCount(output, 0), await fontCount(output, 1)]).toEqual([before[0] + 1, before[1] + 2]);
     // Every label is drawn, each through the page's one name for the bold font.
-    const shown = [...(await exportedContent(output)).matchAll(/BT (\/\S+) 14 Tf .* Tj ET\n/g)];
+    const shown = [...(await exportedContent(output)).matchAll(/BT .*? (\/\S+) 15 Tf .* TJ ET\n/g)];
     expect(shown).toHaveLength(3000);
     expect(new Set(shown.map(([, name]) => name)).size).toBe(1);
     expect(await pageText(await openWithPdfjs(output), 1)).toContain('L0 L1 L2');

@@ -10,7 +10,7 @@ import type { PDFDocument, PDFObject } from '@cantoo/pdf-lib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { joinedParts } from '../src/engine/byte-parts';
 import { savePdf, savePdfInParts } from '../src/engine/pdf-save';
-import { corpusAvailable, corpusFile, describeCorpus, readManifest, type ManifestRow } from './corpus';
+import { corpusAvailable, corpusFile, describeCorpus, readManifest, shareOf, type ManifestRow } from './corpus';
 
 type Library = typeof patchedLibrary;
 const publishedLibrary = createRequire(import.meta.url)('@cantoo/pdf-lib') as Library;
@@ -120,17 +120,9 @@ function userPassword(row: ManifestRow): string | undefined {
   return given ? given[1] : row.encrypted.includes('empty user pw') ? '' : undefined;
 }
 
-/** The corpus's PDFs of one part of the run: dealt out, most costly first, to the part with least so far. */
-function rowsOfPart(part: number, parts: number): ManifestRow[] {
-  if (!corpusAvailable) return [];
-  const cost = (row: ManifestRow) => MANY_OBJECTS[row.file] ?? Number(row.bytes) / 4e6;
-  const loads = Array.from({ length: parts }, () => ({ seconds: 0, rows: [] as ManifestRow[] }));
-  for (const row of readManifest().sort((a, b) => cost(b) - cost(a))) {
-    const least = loads.reduce((best, load) => (load.seconds < best.seconds ? load : best));
-    least.seconds += cost(row);
-    least.rows.push(row);
-  }
-  return loads[part - 1].rows;
+/** What a file costs the oracle, roughly: the published library's slow save of very many objects dominates. */
+function oracleCost(row: ManifestRow): number {
+  return MANY_OBJECTS[row.file] ?? Number(row.bytes) / 4e6;
 }
 
 type Loaded = () => Promise<{ patched: PDFDocument; published: PDFDocument }>;
@@ -220,14 +212,14 @@ function compareReadable(row: ManifestRow, source: () => Uint8Array, loaded: Loa
   }
 }
 
-/** The oracle over one part of the corpus (`part` from 1 to `parts`, one test file each). */
-export function oracleSuite(part: number, parts: number): void {
-  describeCorpus(`pdf-lib as patched against pdf-lib as published, over the corpus (part ${part} of ${parts})`, () => {
+/** The oracle over this test file's share of the corpus (`pdf-lib-oracle.N.test.ts`, one share each). */
+export function oracleSuite(testFileUrl: string): void {
+  describeCorpus('pdf-lib as patched against pdf-lib as published, over the corpus', () => {
     it('are two copies of the library, one of them patched', () => {
       expect(publishedLibrary.PDFObjectParser).not.toBe(patchedLibrary.PDFObjectParser);
       expect(publishedLibrary.PDFNumber.of(7)).not.toBe(publishedLibrary.PDFNumber.of(7));
       expect(patchedLibrary.PDFNumber.of(7)).toBe(patchedLibrary.PDFNumber.of(7));
     });
-    describe.each(rowsOfPart(part, parts).map((row) => [row.file, row] as const))('%s', (_file, row) => compareFile(row));
+    describe.each((corpusAvailable ? shareOf(readManifest(), testFileUrl, oracleCost) : []).map((row) => [row.file, row] as const))('%s', (_file, row) => compareFile(row));
   });
 }

@@ -152,7 +152,7 @@ function stroke(value: Json, where: string): ExportStroke {
   };
 }
 
-/** A label as the app keeps it; id, fontSize and isBold are checked and kept, though the export draws every label alike. */
+/** A label as the app keeps it; id is checked and kept, fontSize and isBold set how the export writes it. */
 function textAnnotation(value: Json, where: string): ExportTextLabel & { id: string; fontSize: number; isBold: boolean } {
   const fields = record(value, where, ['id', 'pageNumber', 'position', 'text', 'fontSize', 'color', 'isBold']);
   return {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { outputOption, parseCommandArgs, UsageError, type CommandIo } from '../command';
 import { PdfDocumentService } from '../../src/core/services/pdf-document-service';
-import type { SkippedAnnotation } from '../../src/engine/export-annotations';
+import { unwritableTextMessage, type SkippedAnnotation, type UnwritableText } from '../../src/engine/export-annotations';
 import { parseAnnotationsJson } from './export-annotations-json';
 
 /** Records named in the skipped line before it ends in "…". */
@@ -22,7 +22,8 @@ export async function run(args: string[], io: CommandIo): Promise<void> {
   // Left-out records are told, so that nobody takes them for drawn.
   const onSkipped = (skipped: readonly SkippedAnnotation[]) => io.err(skippedLine(skipped));
   const service = new PdfDocumentService(io.platform);
-  const written = await service.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: name, replaceExisting, otherInputs: [jsonPath], onSkipped });
+  const onUnwritableText = (unwritable: readonly UnwritableText[]) => unwritable.forEach((text) => io.err(unwritableTextMessage(text)));
+  const written = await service.exportAnnotatedPdf(pdfPath, strokes, textAnnotations, stickyNotes, signatures, { outputName: name, replaceExisting, otherInputs: [jsonPath], onSkipped, onUnwritableText });
   io.out(`Tersimpan: ${written}`);
 }
 

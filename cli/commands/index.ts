@@ -5,14 +5,18 @@ import { COMPRESSION_LEVEL_NAMES } from '../../src/engine/compression/compressio
 type CommandModule = { run: (args: string[], io: CommandIo) => Promise<void> };
 
 // Each command's module (with pdf-lib, pdf.js or the codecs behind it) loads only when that command
-// runs: `folvo --help` and one command's start do not pay for all the others.
-function lazyCommand(name: string, summary: string, usage: string[], load: () => Promise<CommandModule>): Command {
-  return { name, summary, usage: usage.join('\n'), run: async (args, io) => (await load()).run(args, io) };
+// runs: `folvo --help` and one command's start do not pay for all the others. So does a usage text
+// that names what only such a module knows.
+function lazyCommand(name: string, summary: string, usage: string[] | (() => Promise<string[]>), load: () => Promise<CommandModule>): Command {
+  return {
+    name,
+    summary,
+    usage: async () => (typeof usage === 'function' ? await usage() : usage).join('\n'),
+    run: async (args, io) => (await load()).run(args, io),
+  };
 }
 
 const levelNames = COMPRESSION_LEVEL_NAMES.join('|');
-// The engine's IMAGE_PAGE_LAYOUTS; importing images-to-pdf here would load pdf-lib for --help.
-const fitNames = 'fitImage|a4Portrait|a4Landscape';
 
 /** Every folvo command, in the order `folvo --help` lists them. */
 export const commands: Command[] = [
@@ -56,14 +60,15 @@ export const commands: Command[] = [
       '           FolvoPDF_Merged_{milliseconds}.pdf in the current folder',
       '',
       'Every page is copied whole (size, rotation, content, links). A file may be given twice.',
+      'Encrypted PDFs are refused; the FILEs themselves are never changed.',
     ],
     () => import('./merge'),
   ),
   lazyCommand(
     'images',
     'Make a PDF from photos, one page each',
-    [
-      `Usage: folvo images IMAGE… [--fit ${fitNames}] [-o OUT]`,
+    async () => [
+      `Usage: folvo images IMAGE… [--fit ${(await import('../../src/engine/images-to-pdf')).IMAGE_PAGE_LAYOUTS.join('|')}] [-o OUT]`,
       '',
       "  --fit    fitImage: each page is the photo's own size (the default); a4Portrait or a4Landscape:",
       '           A4 pages, the photo fitted inside 16-point margins and centred',
@@ -96,7 +101,7 @@ export const commands: Command[] = [
       '',
       '  -o OUT   a name for the new file in the current folder (".pdf" is added), or a path with "/";',
       '           an existing file of that name is replaced (never FILE or the JSON); without it:',
-      '           FolvoPDF_Export_{milliseconds}.pdf in the current folder',
+      '           FILE_anotasi.pdf in the current folder ("FILE_anotasi (2).pdf" when taken)',
       '',
       'ANNOTATIONS.json: { "strokes": [...], "textAnnotations": [...], "stickyNotes": [...], "signatures": [...] }',
       '  (a missing list is empty). Points and positions are { "x", "y" } in points from the displayed',
@@ -108,6 +113,7 @@ export const commands: Command[] = [
       '                   160 × 80 when absent)',
       'Numbers lie within ±1,000,000. Page numbers start at 1; records for pages FILE lacks are skipped and',
       '  listed on stderr. FILE itself is never changed.',
+      'Encrypted PDFs are refused.',
     ],
     () => import('./export'),
   ),

@@ -50,11 +50,20 @@ export async function drawOnPad(page: Page, from: { x: number; y: number }, to: 
   await touchDrag(page, { x: box.x + from.x, y: box.y + from.y }, { x: box.x + to.x, y: box.y + to.y });
 }
 
-/** Opens the signature pad from the dock and waits until it has risen. */
-export async function openSignaturePad(page: Page): Promise<Locator> {
+/** Opens the sheet from the dock and waits until it has risen, showing the saved signatures where there are any. */
+export async function openSignatureSheet(page: Page): Promise<Locator> {
   await dockButton(page, 'Tanda Tangan').tap();
   const modal = page.locator('ion-modal.folvo-signature-modal');
-  await expect(modal.getByText('Buat Tanda Tangan')).toBeVisible();
+  await expect(modal.getByRole('heading')).toBeVisible();
+  return modal;
+}
+
+/** Opens the signature pad from the dock (past the saved signatures, if any) and waits until it has risen. */
+export async function openSignaturePad(page: Page): Promise<Locator> {
+  const modal = await openSignatureSheet(page);
+  const drawNew = modal.getByRole('button', { name: 'Buat Tanda Tangan Baru' });
+  if (await drawNew.isVisible()) await drawNew.tap();
+  await expect(modal.getByRole('heading', { name: 'Buat Tanda Tangan' })).toBeVisible();
   // Touches land where the pad is once the sheet has risen all the way.
   const pad = page.getByLabel('Area tanda tangan');
   let last = '';

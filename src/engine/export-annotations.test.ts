@@ -4,7 +4,7 @@ import { openWithPdfjs, pageText } from '../../tests/pdfjs-node';
 import { pdfWithPages, quadrantPng, QUADRANT_COLOURS } from '../../tests/engine-fixtures';
 import { near, pageOperators, renderPage, type Operator } from '../../tests/engine-render';
 import { pagePoint } from './page-space';
-import { exportAnnotations, INVALID_SIGNATURE_IMAGE_MESSAGE, type ExportAnnotations, type ExportStroke } from './export-annotations';
+import { exportAnnotations, INVALID_SIGNATURE_IMAGE_MESSAGE, unwritableTextMessage, type ExportAnnotations, type ExportStroke, type UnwritableText } from './export-annotations';
 
 const none: ExportAnnotations = { strokes: [], textAnnotations: [], stickyNotes: [], signatures: [] };
 const PAGE: [number, number] = [300, 400];
@@ -109,9 +109,10 @@ describe('exportAnnotations: where things land on displayed pages', () => {
     const items = (await pdfPage.getTextContent()).items.filter((item) => 'str' in item && item.str.includes('Disetujui'));
     expect(items).toHaveLength(1);
     const [a, b, c, d, e, f] = Util.transform(viewport.transform, (items[0] as { transform: number[] }).transform) as number[];
-    expect([a, b, c, d]).toEqual([expect.closeTo(14, 5), expect.closeTo(0, 5), expect.closeTo(0, 5), expect.closeTo(-14, 5)]);
+    expect([a, b, c, d]).toEqual([expect.closeTo(15, 5), expect.closeTo(0, 5), expect.closeTo(0, 5), expect.closeTo(-15, 5)]);
     expect(e).toBeCloseTo(label.position.x, 5);
-    expect(f).toBeCloseTo(label.position.y + 14 * 0.718, 2);
+    // The baseline as a browser sets a line of height 1: Helvetica-Bold's ascent 0.718 and descent 0.207 centred in it.
+    expect(f).toBeCloseTo(label.position.y + ((1 - 0.718 - 0.207) / 2 + 0.718) * 15, 2);
   });
 });
 
@@ -128,13 +129,17 @@ describe('exportAnnotations: text', () => {
     expect(text.startsWith(items.map((item) => item.str).join(' '))).toBe(true);
   });
 
-  it('writes characters the standard font lacks as "?" instead of failing', async () => {
-    const source = await pdfWithPages([{}]);
-    const output = await exportAnnotations(source, {
-      ...none,
-      stickyNotes: [{ pageNumber: 1, position: pagePoint(10, 10), text: 'Halo 👋 → dunia' }],
-    });
-    expect(await pageText(await openWithPdfjs(output), 1)).toContain('Halo ? ? dunia');
+  it('leaves out characters no font has, instead of failing, and names them with their record', async () => {
+    const source = await pdfWithPages([{}, {}]);
+    const reports: (readonly UnwritableText[])[] = [];
+    const output = await exportAnnotations(
+      source,
+      { ...none, stickyNotes: [{ pageNumber: 1, position: pagePoint(10, 10), text: 'Tanpa masalah' }, { pageNumber: 2, position: pagePoint(10, 10), text: 'Halo 👋 → dunia' }] },
+      { onUnwritableText: (unwritable) => reports.push(unwritable) },
+    );
+    expect(await pageText(await openWithPdfjs(output), 2)).toContain('Halo dunia');
+    expect(reports).toEqual([[{ list: 'stickyNotes', index: 1, pageNumber: 2, characters: ['👋', '→'] }]]);
+    expect(unwritableTextMessage(reports[0][0])).toBe('Karakter "👋", "→" pada catatan halaman 2 tidak dapat ditulis.');
   });
 
   it('refuses a signature image that is neither PNG nor JPEG', async () => {

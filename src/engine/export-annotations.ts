@@ -1,4 +1,4 @@
-import { PDFArray, PDFName, PDFRef, StandardFonts, type PDFDocument, type PDFFont, type PDFPage, type RGB } from '@cantoo/pdf-lib';
+import { PDFArray, PDFName, PDFRef, rgb, type PDFDocument, type PDFFont, type PDFPage, type RGB } from '@cantoo/pdf-lib';
 import { ContentStreamWriter, pdfNumber } from './content-stream-writer';
 import { checkDeclaredSize } from './image-header';
 import { detectImageFormat } from './image-format';
@@ -8,8 +8,10 @@ import { splitSharedPages } from './page-tree-split';
 import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { embedPng } from './png-embedding';
-import { encodableText, wrapText } from './text-layout';
 import { fillFormFields, type FormValues } from './fill-form-fields';
+import { FontShelf, type ExportFonts } from './export-fonts';
+import { layoutText, lineOperators, type TextBlock, type TextStyle } from './export-text';
+import { roundedRect } from './export-shapes';
 
 // The mark-up records as the export reads them; the reader's record classes fit these shapes.
 export interface ExportStroke {
@@ -26,12 +28,18 @@ export interface ExportTextLabel {
   readonly position: PagePoint;
   readonly text: string;
   readonly color: number;
+  /** In points; the app's 15 when absent. */
+  readonly fontSize?: number;
+  /** Bold unless said otherwise, as the app writes labels. */
+  readonly isBold?: boolean;
 }
 
 export interface ExportStickyNote {
   readonly pageNumber: number;
   readonly position: PagePoint;
   readonly text: string;
+  /** 0xAARRGGBB of the note's paper; yellow when absent. */
+  readonly color?: number;
 }
 
 export interface ExportSignature {
@@ -55,32 +63,61 @@ export interface SkippedAnnotation {
   readonly pageNumber: number;
 }
 
+/** A label or note written without some of its characters, which no font of the export has. */
+export interface UnwritableText {
+  readonly list: 'textAnnotations' | 'stickyNotes';
+  readonly index: number;
+  readonly pageNumber: number;
+  readonly characters: readonly string[];
+}
+
 export interface ExportOptions {
   /** Told once, after drawing, of every record whose page does not exist (none: not called). */
   readonly onSkipped?: (skipped: readonly SkippedAnnotation[]) => void;
   /** Values typed into the form fields, written into the copy's fields (see `fillFormFields`). */
   readonly formValues?: FormValues;
+  /** The typefaces to write text in; without them, Helvetica (WinAnsi only). */
+  readonly fonts?: ExportFonts;
+  /** Told once, after drawing, of every text that lost characters (none: not called). */
+  readonly onUnwritableText?: (unwritable: readonly UnwritableText[]) => void;
+}
+
+/** The user's sentence for one text that lost characters: `Karakter "…" pada catatan halaman 2 tidak dapat ditulis.` */
+export function unwritableTextMessage({ list, pageNumber, characters }: UnwritableText): string {
+  const named = characters.map((character) => `"${character}"`).join(', ');
+  return `Karakter ${named} pada ${list === 'stickyNotes' ? 'catatan' : 'teks'} halaman ${pageNumber} tidak dapat ditulis.`;
 }
 
 export const INVALID_SIGNATURE_IMAGE_MESSAGE = 'Gambar tanda tangan harus berupa PNG atau JPEG.';
 
 const CONTENTS = PDFName.of('Contents');
 const HIGHLIGHT_OPACITY = 0.4;
-const LABEL_FONT_SIZE = 14;
+const LABEL_FONT_SIZE = 15;
 const LABEL_BOX = { width: 300, height: 40 };
+// The label's frame as the reader draws it: padding 4 × 8 inside a 1-point border, corners of 6,
+// white at 0.9 with the brand colour at 0.5 for the border.
+const LABEL_FRAME = { x: 9, y: 5, radius: 6, fill: 0.9, border: 0.5 };
+const LABEL_FILL = rgbBytes(255, 255, 255);
+const LABEL_BORDER = rgbBytes(94, 23, 235);
 const NOTE_BOX = { width: 140, height: 50 };
 const NOTE_FONT_SIZE = 10;
 const NOTE_INSET = 4;
-const NOTE_FILL = rgbBytes(253, 224, 71);
+const NOTE_FILL = 0xfffde047;
 const NOTE_BORDER = rgbBytes(202, 138, 4);
 const NOTE_TEXT = rgbBytes(30, 41, 59);
-const LINE_SPACING = 1.2;
+const NOTE_LINE_HEIGHT = 1.2;
 
 interface EmbeddedImage {
   readonly ref: PDFRef;
 }
 
-type PageRecords = { [K in keyof ExportAnnotations]: ExportAnnotations[K][number][] };
+interface PageRecords {
+  strokes: ExportStroke[];
+  /** With each record its place in its list, which names it in a report. */
+  signatures: [ExportSignature, number][];
+  textAnnotations: [ExportTextLabel, number][];
+  stickyNotes: [ExportStickyNote, number][];
+}
 
 /**
  * Burns the mark-up into a copy of the document. Each record lands on the page its number names
@@ -96,8 +133,13 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
   if (options.formValues) await fillFormFields(document, options.formValues);
   const pages = document.getPages();
   const { byPage, skipped } = groupByPage(annotations, pages.length);
-  const fonts = new Map<StandardFonts, Promise<PDFFont>>();
-  const font = (name: StandardFonts) => fonts.get(name) ?? fonts.set(name, document.embedFont(name)).get(name)!;
+  const shelf = new FontShelf(document, options.fonts);
+  const unwritable: UnwritableText[] = [];
+  const layout = async (list: UnwritableText['list'], index: number, pageNumber: number, text: string, style: TextStyle, maxWidth: number) => {
+    const block = await layoutText(shelf, text, style, maxWidth);
+    if (block.missing.length > 0) unwritable.push({ list, index, pageNumber, characters: block.missing });
+    return block;
+  };
   const images = new Map<Uint8Array, Promise<EmbeddedImage>>();
   const image = (bytes: Uint8Array, where: string) => images.get(bytes) ?? images.set(bytes, embedSignatureImage(document, bytes, where)).get(bytes)!;
 
@@ -108,20 +150,27 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
 
     const canvas = PageCanvas.open(document, pages[pageNumber - 1]);
     for (const stroke of strokes) canvas.stroke(stroke);
-    for (const [signature, where] of signatures) canvas.signature(signature, await image(signature.imageBytes, where));
-    for (const label of labels) {
-      canvas.text(label.text, label.position, LABEL_BOX, await font(StandardFonts.HelveticaBold), LABEL_FONT_SIZE, argbToRgb(label.color));
+    for (const [signature, index] of signatures) canvas.signature(signature, await image(signature.imageBytes, `signatures[${index}]`));
+    // Labels and notes lie above the strokes and signatures, as in the reader.
+    for (const [label, index] of labels) {
+      const style = { size: label.fontSize ?? LABEL_FONT_SIZE, weight: (label.isBold ?? true) ? 700 : 400, lineHeight: 1 };
+      const maxWidth = Math.min(LABEL_BOX.width, canvas.width - 2 * LABEL_FRAME.x);
+      canvas.label(await layout('textAnnotations', index, pageNumber, label.text, style, maxWidth), label.position, argbToRgb(label.color));
     }
-    for (const note of notes) canvas.note(note, await font(StandardFonts.Helvetica));
+    for (const [note, index] of notes) {
+      const style = { size: NOTE_FONT_SIZE, weight: 400, lineHeight: NOTE_LINE_HEIGHT };
+      canvas.note(await layout('stickyNotes', index, pageNumber, note.text, style, NOTE_BOX.width - 2 * NOTE_INSET), note);
+    }
     canvas.close();
   }
   if (skipped.length > 0) options.onSkipped?.(skipped);
+  if (unwritable.length > 0) options.onUnwritableText?.(unwritable);
   return savePdf(document, { addDefaultPage: false });
 }
 
 /** The records of each existing page, in one pass; the rest are the skipped ones. */
 function groupByPage(annotations: ExportAnnotations, pageCount: number) {
-  const byPage = new Map<number, Omit<PageRecords, 'signatures'> & { signatures: [ExportSignature, string][] }>();
+  const byPage = new Map<number, PageRecords>();
   const skipped: SkippedAnnotation[] = [];
   const lists = ['strokes', 'signatures', 'textAnnotations', 'stickyNotes'] as const;
   for (const list of lists) {
@@ -133,8 +182,8 @@ function groupByPage(annotations: ExportAnnotations, pageCount: number) {
       }
       let records = byPage.get(pageNumber);
       if (!records) byPage.set(pageNumber, (records = { strokes: [], signatures: [], textAnnotations: [], stickyNotes: [] }));
-      if (list === 'signatures') records.signatures.push([record as ExportSignature, `signatures[${index}]`]);
-      else (records[list] as unknown[]).push(record);
+      if (list === 'strokes') records.strokes.push(record as ExportStroke);
+      else (records[list] as [unknown, number][]).push([record, index]);
     });
   }
   return { byPage: [...byPage].sort(([a], [b]) => a - b), skipped };
@@ -150,10 +199,12 @@ class PageCanvas {
   readonly #fonts = new Map<PDFFont, string>();
   readonly #images = new Map<PDFRef, string>();
   #highlightState: PDFName | undefined;
+  #labelState: PDFName | undefined;
 
   private constructor(
     private readonly document: PDFDocument,
     private readonly page: PDFPage,
+    readonly width: number,
     private readonly height: number,
   ) {}
 
@@ -164,7 +215,8 @@ class PageCanvas {
     const shared = contents instanceof PDFRef ? document.context.lookup(contents) : undefined;
     if (shared instanceof PDFArray) page.node.set(CONTENTS, shared.clone());
     // Adding our stream normalises the page, which closes its own drawing off in q … Q first.
-    const canvas = new PageCanvas(document, page, displayedSize(frame).height);
+    const { width, height } = displayedSize(frame);
+    const canvas = new PageCanvas(document, page, width, height);
     // Isolate our drawing and turn it upright with the page's rotation and visible box.
     canvas.#out.write(`q ${uprightMatrix(frame).map(pdfNumber).join(' ')} cm\n`);
     return canvas;
@@ -200,25 +252,49 @@ class PageCanvas {
     this.#out.write(`q ${pdfNumber(width)} 0 0 ${pdfNumber(height)} ${this.#at(pagePoint(x, y + height))} cm ${name} Do Q\n`);
   }
 
-  note(note: ExportStickyNote, font: PDFFont): void {
-    const corner = this.#at(pagePoint(note.position.x, note.position.y + NOTE_BOX.height));
-    this.#out.write(`q ${rgbText(NOTE_FILL)} rg ${rgbText(NOTE_BORDER)} RG 1 w ${corner} ${NOTE_BOX.width} ${NOTE_BOX.height} re B Q\n`);
-    const inner = pagePoint(note.position.x + NOTE_INSET, note.position.y + NOTE_INSET);
-    const box = { width: NOTE_BOX.width - 2 * NOTE_INSET, height: NOTE_BOX.height - 2 * NOTE_INSET };
-    this.text(note.text, inner, box, font, NOTE_FONT_SIZE, NOTE_TEXT);
+  /**
+   * A label: its text begins at the label's point, inside the reader's rounded frame, moved in from
+   * the page's edges as far as it takes to keep the frame on the page; lines past its box are cut.
+   */
+  label(block: TextBlock, position: PagePoint, color: RGB): void {
+    const lineHeight = block.style.size * block.style.lineHeight;
+    const fitting = Math.max(1, Math.floor(LABEL_BOX.height / lineHeight));
+    const lines = block.lines.slice(0, fitting);
+    const textWidth = Math.max(0, ...lines.map((line) => line.width));
+    const frame = { width: textWidth + 2 * LABEL_FRAME.x, height: lines.length * lineHeight + 2 * LABEL_FRAME.y };
+    const left = clamp(position.x - LABEL_FRAME.x, this.width - frame.width);
+    const top = clamp(position.y - LABEL_FRAME.y, this.height - frame.height);
+    // The border's line runs half a point inside the frame's edge, as a CSS border lies within its box.
+    const inset = 0.5;
+    const corner = this.#at(pagePoint(left + inset, top + frame.height - inset));
+    const path = roundedRect(corner, frame.width - 2 * inset, frame.height - 2 * inset, LABEL_FRAME.radius - inset);
+    this.#out.write(`q ${this.#labelTranslucency().toString()} gs ${rgbText(LABEL_FILL)} rg ${rgbText(LABEL_BORDER)} RG 1 w ${path} B Q\n`);
+    this.#textLines(block, lines, pagePoint(left + LABEL_FRAME.x, top + LABEL_FRAME.y), color);
   }
 
-  /** Text inside a layout box whose top-left corner is `position`: wrapped to its width, cut to its height. */
-  text(text: string, position: PagePoint, box: { width: number; height: number }, font: PDFFont, size: number, color: RGB): void {
-    const lineHeight = size * LINE_SPACING;
-    const ascent = font.heightAtSize(size, { descender: false });
-    const lines = wrapText(font, size, encodableText(font, text), box.width);
-    // Lines whose baseline still falls inside the box; the first one always shows.
-    const fitting = Math.max(1, Math.floor((box.height - ascent) / lineHeight) + 1);
-    const start = `BT ${this.#fontName(font)} ${pdfNumber(size)} Tf ${rgbText(color)} rg`;
-    lines.slice(0, fitting).forEach((line, k) => {
-      const baseline = this.#at(pagePoint(position.x, position.y + ascent + k * lineHeight));
-      this.#out.write(`${start} 1 0 0 1 ${baseline} Tm ${font.encodeText(line).toString()} Tj ET\n`);
+  /** A note: its paper from the note's point, moved in to stay on the page, tall enough for its text. */
+  note(block: TextBlock, note: ExportStickyNote): void {
+    const lineHeight = block.style.size * block.style.lineHeight;
+    const fitting = Math.max(1, Math.floor((this.height - 2 * NOTE_INSET) / lineHeight));
+    const lines = block.lines.slice(0, fitting);
+    const box = { width: NOTE_BOX.width, height: Math.max(NOTE_BOX.height, lines.length * lineHeight + 2 * NOTE_INSET) };
+    const left = clamp(note.position.x, this.width - box.width);
+    const top = clamp(note.position.y, this.height - box.height);
+    const fill = argbToRgb(note.color ?? NOTE_FILL);
+    const border = note.color === undefined || note.color === NOTE_FILL ? NOTE_BORDER : rgb(fill.red * 0.75, fill.green * 0.75, fill.blue * 0.75);
+    const corner = this.#at(pagePoint(left, top + box.height));
+    this.#out.write(`q ${rgbText(fill)} rg ${rgbText(border)} RG 1 w ${corner} ${pdfNumber(box.width)} ${pdfNumber(box.height)} re B Q\n`);
+    this.#textLines(block, lines, pagePoint(left + NOTE_INSET, top + NOTE_INSET), NOTE_TEXT);
+  }
+
+  /** Lines of a block from the top-left corner of their box, one text object each. */
+  #textLines(block: TextBlock, lines: TextBlock['lines'], position: PagePoint, color: RGB): void {
+    const { size, lineHeight } = block.style;
+    const fontName = (font: PDFFont) => this.#fontName(font);
+    lines.forEach((line, k) => {
+      if (line.runs.length === 0) return;
+      const baseline = position.y + block.firstBaseline + k * size * lineHeight;
+      this.#out.write(`BT ${rgbText(color)} rg ${lineOperators(line, position.x, this.height - baseline, size, fontName)} ET\n`);
     });
   }
 
@@ -234,6 +310,14 @@ class PageCanvas {
     return name;
   }
 
+  #labelTranslucency(): PDFName {
+    this.#labelState ??= this.page.node.newExtGState(
+      'GS',
+      this.document.context.obj({ Type: 'ExtGState', ca: LABEL_FRAME.fill, CA: LABEL_FRAME.border, BM: 'Normal' }),
+    );
+    return this.#labelState;
+  }
+
   #translucent(): PDFName {
     this.#highlightState ??= this.page.node.newExtGState(
       'GS',
@@ -241,6 +325,11 @@ class PageCanvas {
     );
     return this.#highlightState;
   }
+}
+
+/** A position moved in so that what starts there, `room` before the far edge at most, stays on the page. */
+function clamp(start: number, room: number): number {
+  return Math.max(0, Math.min(start, room));
 }
 
 function rgbText(color: RGB): string {

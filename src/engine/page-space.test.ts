@@ -37,6 +37,9 @@ describe('PDF ↔ page: pageFrame', () => {
     'offset media box': { mediaBox: [-50, 100, 250, 500] },
     'crop box reaching past the media box': { mediaBox: [0, 0, 300, 400], cropBox: [100, -20, 400, 300] },
     'Letter crop box off the origin': { mediaBox: [0, 0, 712, 992], cropBox: [50, 100, 662, 892] },
+    // Each user-space unit is two (or half a) page points, as pdf.js shows the page.
+    'Letter at /UserUnit 2': { size: [612, 792], userUnit: 2 },
+    'offset crop box at /UserUnit 0.5': { size: [300, 400], cropBox: [20, 30, 260, 380], userUnit: 0.5 },
   };
   const rotations = [0, 90, 180, 270, -90, 450];
   const cases = Object.entries(boxes).flatMap(([name, spec]) => rotations.map((rotate) => [name, rotate, spec] as const));
@@ -173,7 +176,7 @@ describe('PDF ↔ page ↔ screen', () => {
   ];
 
   it.each(rows)('/Rotate %i, viewer %i: P is page %j and screen %j, and back', (rotation, view, page, screen) => {
-    const frame: PageFrame = { box, rotation };
+    const frame: PageFrame = { box, rotation, userUnit: 1 };
     const placement: PagePlacement = { origin, scale, rotation: view, pageSize: displayedSize(frame) };
     const onPage = pdfToPage(frame, P);
     expectPoint(onPage, page);
@@ -190,10 +193,10 @@ describe('PDF ↔ page ↔ screen', () => {
     { scale: 2 * (4 / 3), origin: screenPoint(24, -310) },
     { scale: 3.7, origin: screenPoint(311, 97) },
   ];
-  const sweep = ROTATIONS.flatMap((rotate) => ROTATIONS.map((view) => [rotate, view] as const));
+  const sweep = ROTATIONS.flatMap((rotate) => ROTATIONS.flatMap((view) => [1, 2].map((userUnit) => [rotate, view, userUnit] as const)));
 
-  it.each(sweep)('/Rotate %i, viewer %i: agrees with pdf.js at every zoom and offset, and screen → page → PDF → page → screen round-trips', async (rotate, view) => {
-    const bytes = await pdfWithPages([{ mediaBox: [0, 0, 712, 992], cropBox: [...box], rotate }]);
+  it.each(sweep)('/Rotate %i, viewer %i, /UserUnit %i: agrees with pdf.js at every zoom and offset, and screen → page → PDF → page → screen round-trips', async (rotate, view, userUnit) => {
+    const bytes = await pdfWithPages([{ mediaBox: [0, 0, 712, 992], cropBox: [...box], rotate, userUnit }]);
     const frame = pageFrame((await PDFDocument.load(bytes)).getPage(0));
     const viewer = await openWithPdfjs(bytes);
     const page = await viewer.getPage(1);
@@ -214,7 +217,7 @@ describe('PDF ↔ page ↔ screen', () => {
   });
 
   it('a point of one space does not type-check where another is meant', () => {
-    const frame: PageFrame = { box, rotation: 0 };
+    const frame: PageFrame = { box, rotation: 0, userUnit: 1 };
     const placement: PagePlacement = { origin, scale, rotation: 0, pageSize: displayedSize(frame) };
     const keep = (point: PagePoint) => point;
     // The typecheck runs over tests: each directive fails it if its line compiles.

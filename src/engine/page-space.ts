@@ -1,11 +1,12 @@
-import type { PDFPage } from '@cantoo/pdf-lib';
+import { PDFName, PDFNumber, type PDFPage } from '@cantoo/pdf-lib';
 
 // The three spaces a position on a page is measured in, as distinct types so that the compiler
 // refuses a point of one space where another is meant:
 //   PdfPoint    PDF user space: the page's content stream coordinates, y up.
-//   PagePoint   page space: PDF points from the displayed page's top-left corner at scale 1, x right,
-//               y down, the page's own /Rotate applied (pdf.js viewport coordinates at scale 1).
-//               Mark-up is stored in it, so zoom and scroll never move it on the page.
+//   PagePoint   page space: points (1/72 inch) from the displayed page's top-left corner at scale 1,
+//               x right, y down, the page's own /Rotate and /UserUnit applied (pdf.js viewport
+//               coordinates at scale 1). Mark-up is stored in it, so zoom and scroll never move it on
+//               the page; on a /UserUnit 2 page one user-space unit is two page points.
 //   ScreenPoint CSS pixels in the browser's viewport, the space of `clientX` / `clientY`.
 
 interface Coordinates {
@@ -69,11 +70,13 @@ export function normalizeRotation(degrees: number): PageRotation {
   return (((degrees % 360) + 360) % 360) as PageRotation;
 }
 
-/** How a page is displayed: its visible box (crop box within the media box) in user space and its /Rotate. */
+/** How a page is displayed: its visible box (crop box within the media box) in user space, its /Rotate and /UserUnit. */
 export interface PageFrame {
   /** Visible box [left, bottom, right, top] in user space. */
   readonly box: readonly [number, number, number, number];
   readonly rotation: PageRotation;
+  /** Points per user-space unit (/UserUnit; 1 when absent). */
+  readonly userUnit: number;
 }
 
 export function pageFrame(page: PDFPage): PageFrame {
@@ -81,28 +84,38 @@ export function pageFrame(page: PDFPage): PageFrame {
   const crop = normalizeBox(page.getCropBox());
   // The visible area is the crop box clipped to the media box; a crop box outside it is ignored.
   const clipped = intersect(crop, media);
-  return { box: clipped ?? media, rotation: normalizeRotation(page.getRotation().angle) };
+  return { box: clipped ?? media, rotation: normalizeRotation(page.getRotation().angle), userUnit: userUnit(page) };
 }
 
-/** The displayed page's width and height in points. */
+/** The page's own /UserUnit as pdf.js reads it: a positive number on the page itself (not inherited), else 1. */
+function userUnit(page: PDFPage): number {
+  const value = page.node.lookup(PDFName.of('UserUnit'));
+  const unit = value instanceof PDFNumber ? value.asNumber() : Number.NaN;
+  return Number.isFinite(unit) && unit > 0 ? unit : 1;
+}
+
+/** The displayed page's width and height in page points. */
 export function displayedSize(frame: PageFrame): Size {
   const [left, bottom, right, top] = frame.box;
-  const width = right - left;
-  const height = top - bottom;
+  const width = (right - left) * frame.userUnit;
+  const height = (top - bottom) * frame.userUnit;
   return frame.rotation % 180 === 0 ? { width, height } : { width: height, height: width };
 }
 
-/** User space → page space: the visible box's displayed top-left corner becomes the origin, y turns down. */
-function pageMatrix({ box: [left, bottom, right, top], rotation }: PageFrame): Matrix {
+/**
+ * User space → page space: the visible box's displayed top-left corner becomes the origin, y turns
+ * down, and each unit becomes /UserUnit points.
+ */
+function pageMatrix({ box: [left, bottom, right, top], rotation, userUnit: u }: PageFrame): Matrix {
   switch (rotation) {
     case 0:
-      return [1, 0, 0, -1, -left, top];
+      return [u, 0, 0, -u, -left * u, top * u];
     case 90:
-      return [0, 1, 1, 0, -bottom, -left];
+      return [0, u, u, 0, -bottom * u, -left * u];
     case 180:
-      return [-1, 0, 0, 1, right, -bottom];
+      return [-u, 0, 0, u, right * u, -bottom * u];
     case 270:
-      return [0, -1, -1, 0, top, right];
+      return [0, -u, -u, 0, top * u, right * u];
   }
 }
 

@@ -33,7 +33,7 @@ export async function loadPdf(bytes: Uint8Array, options: LoadPdfOptions = {}): 
 export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOptions = {}): Promise<{ document: PDFDocument; repaired: boolean }> {
   let document: PDFDocument;
   try {
-    document = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
+    document = await withoutParserNotes(() => PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest }));
   } catch (error) {
     if (error instanceof EncryptedPDFError) throw new EncryptedPdfError(options.encryptedMessage);
     throw new InvalidPdfError(error);
@@ -44,6 +44,30 @@ export async function loadPdfNotingRepairs(bytes: Uint8Array, options: LoadPdfOp
     return { document, repaired: rebuilt || settled };
   } catch (error) {
     throw asPdfFailure(error);
+  }
+}
+
+/** What pdf-lib's parser prints on the console about what it mends; the caller hears of faults from us. */
+const PARSER_NOTES = /^(Removing parsed object: |Trying to parse invalid object: |Invalid object ref: |Parsed number that is too large |Removing XFA form data )/;
+type Warn = (...args: unknown[]) => void;
+// Every host the engine runs in has a console; the engine's own typecheck knows no host.
+const host = globalThis as unknown as { console: { warn: Warn } };
+let quietLoads = 0;
+let consoleWarn: Warn = host.console.warn;
+
+/** Runs a load with pdf-lib's notes dropped from console.warn; every other warning, ours too, still goes out. */
+async function withoutParserNotes<T>(load: () => Promise<T>): Promise<T> {
+  // Loads overlap (each yields while it parses): the first installs the filter, the last removes it.
+  if (quietLoads++ === 0) {
+    consoleWarn = host.console.warn;
+    host.console.warn = (...args: unknown[]) => {
+      if (!(typeof args[0] === 'string' && PARSER_NOTES.test(args[0]))) consoleWarn(...args);
+    };
+  }
+  try {
+    return await load();
+  } finally {
+    if (--quietLoads === 0) host.console.warn = consoleWarn;
   }
 }
 

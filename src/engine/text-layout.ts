@@ -1,29 +1,6 @@
 import type { PDFFont } from '@cantoo/pdf-lib';
 
 /**
- * The text with every character the font cannot encode replaced by "?": the standard fonts only
- * know WinAnsi, and one emoji must not make a whole export fail.
- */
-export function encodableText(font: PDFFont, text: string): string {
-  const known = characterSet(font);
-  let result = '';
-  for (const character of text) {
-    const code = character.codePointAt(0)!;
-    result += character === '\n' || known.has(code) ? character : '?';
-  }
-  return result;
-}
-
-const characterSets = new WeakMap<PDFFont, ReadonlySet<number>>();
-
-/** Built once per font: a hundred thousand labels would otherwise build it a hundred thousand times. */
-function characterSet(font: PDFFont): ReadonlySet<number> {
-  let known = characterSets.get(font);
-  if (!known) characterSets.set(font, (known = new Set(font.getCharacterSet())));
-  return known;
-}
-
-/**
  * Breaks text into lines no wider than `maxWidth`: at spaces where possible, inside a word only when
  * the word alone is too wide. Line breaks in the text are kept.
  */

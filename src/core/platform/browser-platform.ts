@@ -4,6 +4,7 @@ import { browserImageDecoders } from './image-codecs';
 import { OpfsFileStore } from './opfs-file-store';
 import type { Platform } from './platform';
 import { webShare } from './share';
+import { IndexedDbSignatureStorage } from './signature-storage';
 
 /** The installed web app: OPFS, the file chooser, the Web Share API, Web Workers. */
 export function browserPlatform(): Platform {
@@ -14,6 +15,9 @@ export function browserPlatform(): Platform {
     share: webShare,
     imageDecoders: browserImageDecoders,
     compressionRunner: compressInWebWorker,
+    // The table of font files loads with the first export, the files themselves when a character needs one.
+    exportFonts: async () => (await import('./export-fonts/browser-export-fonts')).browserExportFonts(),
+    signatureStorage: new IndexedDbSignatureStorage(),
     persistStorage: async () => {
       // Without it the browser may evict the library when the phone runs low on space.
       if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();

@@ -289,6 +289,39 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
     },
   },
   {
+    name: 'stat gives one identity per file: two spellings of a path share it, two files and two folders differ',
+    async run({ store, makeFolder }) {
+      const folder = await store.documentsFolder();
+      await store.writeBytes(`${folder}/a.pdf`, bytes(1));
+      await store.writeBytes(`${folder}/b.pdf`, bytes(1));
+      await makeFolder(`${folder}/sub`);
+      const identity = async (path: string) => (await store.stat(path)).identity;
+      equal(await identity(`${folder}//./a.pdf`), await identity(`${folder}/a.pdf`), 'two spellings');
+      const all = [await identity(`${folder}/a.pdf`), await identity(`${folder}/b.pdf`), await identity(folder), await identity(`${folder}/sub`)];
+      equal(new Set(all).size, 4, 'distinct identities');
+    },
+  },
+  {
+    name: 'a rewrite in place goes through while the file is as it was read, and is refused with ECHANGED, the file kept, once another write or a removal came between',
+    async run({ store }) {
+      const folder = await store.documentsFolder();
+      const path = `${folder}/a.pdf`;
+      await store.writeBytes(path, bytes(1, 2, 3));
+      await store.writeBytes(path, bytes(4, 5), { replacing: await store.stat(path) });
+      equal([...(await store.readBytes(path))], [4, 5], 'rewritten in place');
+
+      const read = await store.stat(path);
+      await store.writeBytes(path, bytes(6, 6, 6)); // another program's write
+      await rejectsWith(() => store.writeBytes(path, bytes(7, 7), { replacing: read }), 'ECHANGED', 'rewrite after another write');
+      equal([...(await store.readBytes(path))], [6, 6, 6], "the other program's version");
+
+      const before = await store.stat(path);
+      await store.delete(path);
+      await rejectsWith(() => store.writeBytes(path, bytes(7, 7), { replacing: before }), 'ECHANGED', 'rewrite after a removal');
+      equal(await listed(store, folder), [], 'nothing written, no temporary left');
+    },
+  },
+  {
     name: 'the store keeps its own copy: changing written or read arrays changes no file',
     async run({ store }) {
       const folder = await store.documentsFolder();

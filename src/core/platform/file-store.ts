@@ -7,6 +7,26 @@ export interface FileStat {
   size: number;
   modifiedAt: Date;
   kind: FileKind;
+  /**
+   * The same for two paths exactly when they name one file (device and inode on a disk, so a link and
+   * what it names share it); a file written anew gets a new one where the store can tell.
+   */
+  identity: string;
+}
+
+/** How a write goes about the file it replaces. */
+export interface WriteOptions {
+  /**
+   * The target as it was read, for a rewrite in place: the write is refused with ECHANGED, and the
+   * target left as it is, when the target is no longer that file (another program wrote or replaced
+   * it meanwhile).
+   */
+  readonly replacing?: FileStat;
+}
+
+/** Whether the file now at a path is still the one a stat saw: same identity, size and time. */
+export function sameFile(now: FileStat, before: FileStat): boolean {
+  return now.identity === before.identity && now.size === before.size && now.modifiedAt.getTime() === before.modifiedAt.getTime();
 }
 
 export interface DirectoryEntry {
@@ -57,7 +77,7 @@ export interface FileStore {
    * must exist. A list of parts is written as their concatenation, so a large document made of views
    * of its source (a rotation appended to the file, a merge) need not be joined in memory first.
    */
-  writeBytes(path: string, bytes: FileContent): Promise<void>;
+  writeBytes(path: string, bytes: FileContent, options?: WriteOptions): Promise<void>;
   /** The folder's direct entries, in the order the underlying store returns them. */
   list(folder: string): Promise<DirectoryEntry[]>;
   /** Deletes a file; a folder is refused with EISDIR. */
@@ -68,7 +88,22 @@ export interface FileStore {
   cacheFolder(): Promise<string>;
 }
 
-export type FileStoreErrorCode = 'ENOENT' | 'EISDIR' | 'ENOTDIR' | 'EINVAL' | 'EEXIST' | 'EIO' | 'ENAMETOOLONG' | 'ENOSPC';
+export type FileStoreErrorCode =
+  | 'ENOENT'
+  | 'EISDIR'
+  | 'ENOTDIR'
+  | 'EINVAL'
+  | 'EEXIST'
+  | 'EIO'
+  | 'ENAMETOOLONG'
+  | 'ENOSPC'
+  | 'EACCES'
+  | 'EROFS'
+  | 'EFBIG'
+  /** The file is no longer the one that was read (WriteOptions.replacing). */
+  | 'ECHANGED'
+  /** A rewrite in place of a file that has other names (hard links), which it would split. */
+  | 'ELINKED';
 
 export class FileStoreError extends Error {
   readonly code: FileStoreErrorCode;
@@ -100,7 +135,27 @@ function describe(code: FileStoreErrorCode): string {
       return 'Nama file terlalu panjang';
     case 'ENOSPC':
       return 'Penyimpanan penuh';
+    case 'EACCES':
+      return 'Izin ditolak';
+    case 'EROFS':
+      return 'Penyimpanan hanya dapat dibaca';
+    case 'EFBIG':
+      return 'File terlalu besar untuk penyimpanan ini';
+    case 'ECHANGED':
+      return 'File diubah program lain selama dikerjakan';
+    case 'ELINKED':
+      return 'File ini juga bernama lain (tautan keras)';
   }
+}
+
+/** The refusal of a rewrite whose target changed since it was read: the new version is dropped. */
+export function fileChanged(path: string): FileStoreError {
+  return new FileStoreError('ECHANGED', path, `Tidak dapat menulis ${path}: file itu diubah program lain selama dikerjakan; hasilnya tidak disimpan dan file itu dibiarkan apa adanya.`);
+}
+
+/** The path with "." and repeated "/" gone, as the stores without links identify a file. */
+export function normalPath(path: string): string {
+  return '/' + pathSegments(path).join('/');
 }
 
 /**

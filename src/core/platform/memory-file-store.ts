@@ -1,19 +1,23 @@
-import { clampRange, FileStoreError, joinedContent, pathSegments, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore } from './file-store';
+import { clampRange, fileChanged, FileStoreError, joinedContent, pathSegments, sameFile, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore, type WriteOptions } from './file-store';
 
 interface FileNode {
   kind: 'file';
+  /** A new one for each write, as a file written anew on disk gets a new inode. */
+  id: number;
   bytes: Uint8Array;
   modifiedAt: Date;
 }
 interface FolderNode {
   kind: 'directory';
+  id: number;
   children: Map<string, FileNode | FolderNode>;
 }
 type Node = FileNode | FolderNode;
 
 /** A file store in memory, for tests. Listing keeps insertion order. */
 export class MemoryFileStore implements FileStore {
-  #root: FolderNode = { kind: 'directory', children: new Map() };
+  #nextId = 1;
+  #root: FolderNode = { kind: 'directory', id: 0, children: new Map() };
   #clock: () => Date;
 
   constructor(options: { clock?: () => Date; documentsFolder?: string } = {}) {
@@ -29,9 +33,10 @@ export class MemoryFileStore implements FileStore {
 
   async stat(path: string): Promise<FileStat> {
     const node = this.#require(path);
+    const identity = `memory:${node.id}`;
     return node.kind === 'file'
-      ? { kind: 'file', size: node.bytes.length, modifiedAt: node.modifiedAt }
-      : { kind: 'directory', size: 0, modifiedAt: new Date(0) };
+      ? { kind: 'file', size: node.bytes.length, modifiedAt: node.modifiedAt, identity }
+      : { kind: 'directory', size: 0, modifiedAt: new Date(0), identity };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -58,13 +63,14 @@ export class MemoryFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: FileContent): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent, { replacing }: WriteOptions = {}): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (!name) throw new FileStoreError('EISDIR', path);
     const folder = this.#folderAt(segments, path, false);
     if (folder.children.get(name)?.kind === 'directory') throw new FileStoreError('EISDIR', path);
-    folder.children.set(name, { kind: 'file', bytes: joinedContent(bytes), modifiedAt: this.#clock() });
+    if (replacing && !(folder.children.has(name) && sameFile(await this.stat(path), replacing))) throw fileChanged(path);
+    folder.children.set(name, { kind: 'file', id: this.#nextId++, bytes: joinedContent(bytes), modifiedAt: this.#clock() });
   }
 
   /** Sets a file's modification time, for tests of date texts. */
@@ -126,7 +132,7 @@ export class MemoryFileStore implements FileStore {
     for (const segment of segments) {
       let next = folder.children.get(segment);
       if (!next && create) {
-        next = { kind: 'directory', children: new Map() };
+        next = { kind: 'directory', id: this.#nextId++, children: new Map() };
         folder.children.set(segment, next);
       }
       if (!next) throw new FileStoreError('ENOENT', path);

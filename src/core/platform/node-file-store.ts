@@ -1,7 +1,9 @@
-import { lstat, mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { access, lstat, mkdir, open, readdir, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
-import { dirname, join } from 'node:path';
-import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileKind, type FileReader, type FileStat, type FileStore, type FileStoreErrorCode } from './file-store';
+import { basename, dirname, join } from 'node:path';
+import { clampRange, contentParts, fileChanged, FileStoreError, pathSegments, sameFile, type DirectoryEntry, type FileContent, type FileKind, type FileReader, type FileStat, type FileStore, type WriteOptions } from './file-store';
+import { fileSystemFailure } from './node-file-errors';
 
 /**
  * The store over node:fs. Store paths are resolved below `root`; the CLI uses root "/" so that store
@@ -12,14 +14,20 @@ export class NodeFileStore implements FileStore {
   readonly documentsPath: string;
   readonly #cachePath: string;
   readonly #staleAfterMs: number;
+  readonly #beforeReplace: (path: string) => Promise<void>;
   /** Folders this store has already swept of stale temporaries. */
   readonly #swept = new Set<string>();
 
-  constructor(options: { root: string; documentsFolder?: string; cacheFolder?: string; staleTemporaryAgeMs?: number }) {
+  /**
+   * `beforeReplace` runs when a write's new file is complete, just before it replaces the target: a
+   * test puts another program's write there.
+   */
+  constructor(options: { root: string; documentsFolder?: string; cacheFolder?: string; staleTemporaryAgeMs?: number; beforeReplace?: (path: string) => Promise<void> }) {
     this.root = options.root;
     this.documentsPath = options.documentsFolder ?? '/Documents';
     this.#cachePath = options.cacheFolder ?? '/Cache';
     this.#staleAfterMs = options.staleTemporaryAgeMs ?? 60 * 60 * 1000;
+    this.#beforeReplace = options.beforeReplace ?? (async () => undefined);
   }
 
   #real(path: string): string {
@@ -38,9 +46,7 @@ export class NodeFileStore implements FileStore {
   }
 
   async stat(path: string): Promise<FileStat> {
-    const info = await wrap(path, () => stat(this.#real(path)));
-    const kind: FileKind = info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
-    return { kind, size: kind === 'file' ? info.size : 0, modifiedAt: info.mtime };
+    return fileStat(await wrap(path, () => stat(this.#real(path))));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -93,23 +99,51 @@ export class NodeFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: FileContent): Promise<void> {
-    const target = this.#real(path);
-    await this.#sweep(dirname(target));
+  /**
+   * Through a symbolic link the file it names is replaced and the link stays. The replacement keeps
+   * the mode (and, for root, the owner) of the file it replaces; a file this user may not write is
+   * refused, though the folder would allow the rename. A rewrite in place (`replacing`) of a file with
+   * other hard links is refused too: the rename would give this name a new file and leave the other
+   * names with the old one, and writing into the file itself could leave it half-written.
+   */
+  async writeBytes(path: string, bytes: FileContent, { replacing }: WriteOptions = {}): Promise<void> {
+    const target = await wrap(path, () => resolvedTarget(this.#real(path)), true);
+    const existing = await wrap(path, () => stat(target), true).catch(absentAs(undefined));
+    if (existing?.isDirectory()) throw new FileStoreError('EISDIR', path);
+    // A device or a pipe (a link to /dev/null) is never replaced by a file.
+    if (existing && !existing.isFile()) throw new FileStoreError('EINVAL', path, `Tidak dapat menulis ${path}: bukan file biasa.`);
+    if (replacing) {
+      if (!existing || !sameFile(fileStat(existing), replacing)) throw fileChanged(path);
+      if (existing.nlink > 1) {
+        throw new FileStoreError('ELINKED', path, `Tidak dapat menulis ${path}: file ini juga bernama lain (tautan keras); menulisnya akan memisahkan nama-nama itu.`);
+      }
+    }
+    if (existing) await refuseReadOnly(target, path);
+    const folder = dirname(target);
+    await this.#sweep(folder);
     // Write beside the target, flush, then rename over it: a crash leaves the old file or the new one.
     // The name is short, so any name the folder takes can be written.
-    const temporary = join(dirname(target), `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
+    const temporary = join(folder, temporaryName());
     try {
-      await wrap(path, async () => {
-        const handle = await open(temporary, 'wx');
-        try {
-          await writeParts(handle, contentParts(bytes));
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
-        await rename(temporary, target);
-      });
+      await wrap(
+        path,
+        async () => {
+          const handle = await open(temporary, 'wx');
+          try {
+            if (existing) await keepAccess(handle, existing);
+            await writeParts(handle, contentParts(bytes));
+            await handle.sync();
+          } finally {
+            await handle.close();
+          }
+          await this.#beforeReplace(path);
+          // Checked last: another program may have written or replaced the file while this one was made.
+          const now = replacing && (await stat(target).catch(absentAs(undefined)));
+          if (replacing && !(now && sameFile(fileStat(now), replacing))) throw fileChanged(path);
+          await rename(temporary, target);
+        },
+        true,
+      );
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
       throw error;
@@ -117,8 +151,9 @@ export class NodeFileStore implements FileStore {
   }
 
   /**
-   * Removes what a killed write left behind in a folder: temporaries of this store's own naming,
-   * older than any write still running could be. Done once per folder, the first time it is written.
+   * Removes what a killed write left behind in a folder: temporaries of this store's own naming whose
+   * writing process is gone, or older than any write still running could be. Done once per folder,
+   * the first time it is written.
    */
   async #sweep(folder: string): Promise<void> {
     if (this.#swept.has(folder)) return;
@@ -131,11 +166,13 @@ export class NodeFileStore implements FileStore {
     }
     const now = Date.now();
     for (const name of names) {
-      if (!isTemporaryName(name)) continue;
+      const writer = temporaryWriter(name);
+      if (writer === undefined) continue;
       const path = join(folder, name);
       try {
         const info = await lstat(path);
-        if (info.isFile() && now - info.mtimeMs > this.#staleAfterMs) await unlink(path);
+        const abandoned = (writer !== null && writer !== process.pid && !processRuns(writer)) || now - info.mtimeMs > this.#staleAfterMs;
+        if (info.isFile() && abandoned) await unlink(path);
       } catch {
         // Gone already, or not ours to remove: the sweep is best effort.
       }
@@ -161,12 +198,12 @@ export class NodeFileStore implements FileStore {
   }
 
   async documentsFolder(): Promise<string> {
-    await mkdir(this.#real(this.documentsPath), { recursive: true });
+    await wrap(this.documentsPath, () => mkdir(this.#real(this.documentsPath), { recursive: true }), true);
     return this.documentsPath;
   }
 
   async cacheFolder(): Promise<string> {
-    await mkdir(this.#real(this.#cachePath), { recursive: true });
+    await wrap(this.#cachePath, () => mkdir(this.#real(this.#cachePath), { recursive: true }), true);
     return this.#cachePath;
   }
 }
@@ -205,21 +242,77 @@ async function writeParts(handle: FileHandle, parts: readonly Uint8Array[]): Pro
   }
 }
 
-const TEMPORARY_PREFIX = '.folvo-';
-const TEMPORARY_SUFFIX = '.tmp';
-
-/** ".folvo-" and 12 hex digits and ".tmp": the temporaries of writeBytes, and nothing a user names. */
-export function isTemporaryName(name: string): boolean {
-  return /^\.folvo-[0-9a-f]{12}\.tmp$/.test(name);
+/** ".folvo-{process id}-{12 hex digits}.tmp": the writing process is named, so a sweep can tell a killed write's. */
+function temporaryName(): string {
+  return `.folvo-${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
 }
 
-async function wrap<T>(path: string, action: () => Promise<T>): Promise<T> {
+/**
+ * For a temporary of writeBytes, the id of the process that wrote it (null for the older names without
+ * one); undefined for every other name, which is nothing a sweep touches.
+ */
+export function temporaryWriter(name: string): number | null | undefined {
+  const match = /^\.folvo-(?:([1-9]\d{0,9})-)?[0-9a-f]{12}\.tmp$/.exec(name);
+  if (!match) return undefined;
+  return match[1] === undefined ? null : Number(match[1]);
+}
+
+/** Whether a process of that id runs (one of another user's counts: it may not be signalled, but it is there). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The file a path names, through symbolic links; for a new file, its name in the folder's real path. */
+async function resolvedTarget(path: string): Promise<string> {
+  try {
+    return await realpath(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    // Nothing there, or a link to nothing, which the new file replaces.
+    return join(await realpath(dirname(path)), basename(path));
+  }
+}
+
+/** The replacement gets the mode of the file it replaces, and for root its owner (a user's file stays theirs). */
+async function keepAccess(handle: FileHandle, existing: Stats): Promise<void> {
+  await handle.chmod(existing.mode & 0o777);
+  // Some file systems (FAT) have no owners; the mode is what keeps a private file private.
+  if (process.getuid?.() === 0) await handle.chown(existing.uid, existing.gid).catch(() => undefined);
+}
+
+async function refuseReadOnly(target: string, path: string): Promise<void> {
+  try {
+    await access(target, constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EACCES') throw fileSystemFailure(error, path, true);
+    throw new FileStoreError('EACCES', path, `Tidak dapat menulis ${path}: file ini hanya dapat dibaca.`);
+  }
+}
+
+function fileStat(info: Stats): FileStat {
+  const kind: FileKind = info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
+  return { kind, size: kind === 'file' ? info.size : 0, modifiedAt: info.mtime, identity: `${info.dev}:${info.ino}` };
+}
+
+/** For a catch: a missing file (ENOENT as FileStoreError or as Node's) is `fallback`, anything else is thrown on. */
+function absentAs<T>(fallback: T): (error: unknown) => T {
+  return (error) => {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'ENOENT') return fallback;
+    throw error;
+  };
+}
+
+/** Runs a file-system call; Node's errors become one line naming the user's path, never a temporary's. */
+async function wrap<T>(path: string, action: () => Promise<T>, writing = false): Promise<T> {
   try {
     return await action();
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const known: FileStoreErrorCode[] = ['ENOENT', 'EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG', 'ENOSPC'];
-    if (code && (known as string[]).includes(code)) throw new FileStoreError(code as FileStoreErrorCode, path);
-    throw error;
+    throw fileSystemFailure(error, path, writing);
   }
 }

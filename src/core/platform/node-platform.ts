@@ -5,6 +5,7 @@ import { nodeDeflate } from './node-deflate';
 import type { FileStore } from './file-store';
 import type { Platform } from './platform';
 import { unavailableShare } from './share';
+import { MemorySignatureStorage } from './signature-storage';
 
 // The codecs and the compression engine load when first used, so a command that needs neither starts fast.
 const nodeImageDecoders: PlatformImageDecoders = {
@@ -14,7 +15,7 @@ const nodeImageDecoders: PlatformImageDecoders = {
 const compressInNodeThread: CompressionRunner = async (bytes, levelIndex) =>
   (await import('./compression/compression-in-thread-node')).compressInNodeThread(bytes, levelIndex);
 
-/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib. */
+/** Node (the command line, unit tests): the given store, no picker or share sheet, compression on this thread, Node's zlib, fonts from node_modules. */
 export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platform, 'fileStore'>> = {}): Platform {
   return {
     fileStore,
@@ -23,6 +24,8 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     imageDecoders: nodeImageDecoders,
     compressionRunner: compressInNodeThread,
     deflate: nodeDeflate,
+    exportFonts: async () => (await import('./export-fonts/node-export-fonts')).nodeExportFonts(),
+    signatureStorage: new MemorySignatureStorage(),
     persistStorage: async () => undefined,
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import { clampRange, contentParts, FileStoreError, pathSegments, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore } from './file-store';
+import { clampRange, contentParts, fileChanged, FileStoreError, normalPath, pathSegments, sameFile, type DirectoryEntry, type FileContent, type FileReader, type FileStat, type FileStore, type WriteOptions } from './file-store';
 
 /** The browser's origin private file system. The documents folder is /Documents. */
 export class OpfsFileStore implements FileStore {
@@ -44,9 +44,11 @@ export class OpfsFileStore implements FileStore {
 
   async stat(path: string): Promise<FileStat> {
     const handle = await this.#handle(path);
-    if (handle.kind === 'directory') return { kind: 'directory', size: 0, modifiedAt: new Date(0) };
+    // The origin's file system has no links: a path names one file.
+    const identity = normalPath(path);
+    if (handle.kind === 'directory') return { kind: 'directory', size: 0, modifiedAt: new Date(0), identity };
     const file = await (handle as FileSystemFileHandle).getFile();
-    return { kind: 'file', size: file.size, modifiedAt: new Date(file.lastModified) };
+    return { kind: 'file', size: file.size, modifiedAt: new Date(file.lastModified), identity };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -78,7 +80,7 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
-  async writeBytes(path: string, bytes: FileContent): Promise<void> {
+  async writeBytes(path: string, bytes: FileContent, { replacing }: WriteOptions = {}): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (!name) throw new FileStoreError('EISDIR', path);
@@ -90,6 +92,8 @@ export class OpfsFileStore implements FileStore {
       const writable = await handle.createWritable();
       try {
         for (const part of contentParts(bytes)) await writable.write(part as Uint8Array<ArrayBuffer>);
+        // Checked last, as close() puts the new bytes in place.
+        if (replacing && !(existed && sameFile(await this.stat(path), replacing))) throw fileChanged(path);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);

@@ -1,3 +1,4 @@
+import type { ExportFonts } from '../../engine/export-fonts';
 import type { PlatformImageDecoders } from '../../engine/images-to-pdf';
 import type { Deflate } from '../../engine/native-deflate';
 import { requiredProvider } from '../state';
@@ -5,6 +6,7 @@ import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
 import type { Share } from './share';
+import type { SignatureStorage } from './signature-storage';
 
 /**
  * Everything the app needs from where it runs, built once at each entry point (the browser app, the
@@ -20,6 +22,10 @@ export interface Platform {
   readonly compressionRunner: CompressionRunner;
   /** A faster deflater for the engine's object streams than CompressionStream, where there is one. */
   readonly deflate?: Deflate;
+  /** The typefaces an export writes labels and notes in; each file is fetched only when a character needs it. */
+  readonly exportFonts?: () => Promise<ExportFonts>;
+  /** The signatures the user drew, kept for the next time. */
+  readonly signatureStorage: SignatureStorage;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

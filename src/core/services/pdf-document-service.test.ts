@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openWithPdfjs, pageText } from '../../../tests/pdfjs-node';
 import { pdfWithPages, quadrantJpeg, quadrantPng, signedPdf } from '../../../tests/engine-fixtures';
 import { pagePoint } from '../../engine/page-space';
+import { unwritableTextMessage } from '../../engine/export-annotations';
 import { MemoryFileStore } from '../platform/memory-file-store';
 import { nodePlatform } from '../platform/node-platform';
 import { SHARE_UNAVAILABLE_MESSAGE, type SharedFile } from '../platform/share';
@@ -94,6 +95,15 @@ describe('where a new document goes', () => {
     expect(await store.readBytes(a)).toEqual(original);
     expect(await service.exportAnnotatedPdf(a, [], [], [], [], { outputName: 'a' })).toBe('/Documents/a (2).pdf');
   });
+
+  it('knows a source by the file it is, however its path is spelt', async () => {
+    const a = await put('/Documents/a.pdf', await pdfWithPages([{}]));
+    const original = await store.readBytes(a);
+    await expect(service.mergePdfFiles([a], { outputFileName: '/Documents/./a.pdf', replaceExisting: true })).rejects.toThrow(
+      'File hasil tidak boleh menimpa file sumbernya: /Documents/./a.pdf',
+    );
+    expect(await store.readBytes(a)).toEqual(original);
+  });
 });
 
 describe('PdfDocumentService.rotatePages', () => {
@@ -114,6 +124,25 @@ describe('PdfDocumentService.rotatePages', () => {
   it('says a missing file is not found', async () => {
     await expect(service.rotatePages('/Documents/hilang.pdf')).rejects.toThrow('File PDF tidak ditemukan: /Documents/hilang.pdf');
   });
+
+  it("keeps another program's version written while the file was being read and turned", async () => {
+    const theirs = await pdfWithPages([{}, {}, {}], { title: 'Baru' });
+    // The other program writes just after this one has read the file.
+    class RacedStore extends MemoryFileStore {
+      override async readBytes(path: string): Promise<Uint8Array> {
+        const read = await super.readBytes(path);
+        await super.writeBytes(path, theirs);
+        return read;
+      }
+    }
+    const raced = new RacedStore();
+    await raced.mkdir('/Documents');
+    await raced.writeBytes('/Documents/putar.pdf', await pdfWithPages([{}]));
+    await expect(new PdfDocumentService(nodePlatform(raced)).rotatePages('/Documents/putar.pdf')).rejects.toThrow(
+      'Tidak dapat menulis /Documents/putar.pdf: file itu diubah program lain selama dikerjakan; hasilnya tidak disimpan dan file itu dibiarkan apa adanya.',
+    );
+    expect(await raced.readBytes('/Documents/putar.pdf')).toEqual(theirs);
+  });
 });
 
 describe('PdfDocumentService.exportAnnotatedPdf', () => {
@@ -123,9 +152,27 @@ describe('PdfDocumentService.exportAnnotatedPdf', () => {
     const label = { pageNumber: 2, position: pagePoint(30, 30), text: 'Sudah dicek', color: 0xff4510b5 };
     const pen = { pageNumber: 1, points: [pagePoint(1, 1), pagePoint(40, 40)], color: 0xff000000, strokeWidth: 3, isHighlight: false, isUnderline: false };
     const exported = await service.exportAnnotatedPdf(path, [pen], [label], [], []);
-    expect(exported).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(exported).toBe('/Documents/sumber_anotasi.pdf');
     expect(await texts(exported)).toEqual(['Halaman 1', 'Halaman 2 Sudah dicek']);
     expect(await store.readBytes(path)).toEqual(original);
+  });
+
+  it('names the export after the document, numbered when the name is taken', async () => {
+    const path = await put('/Documents/Laporan Akhir.PDF', await pdfWithPages([{}]));
+    const names: string[] = [];
+    for (let k = 0; k < 3; k++) names.push(await service.exportAnnotatedPdf(path, [], [], [], []));
+    expect(names).toEqual(['/Documents/Laporan Akhir_anotasi.pdf', '/Documents/Laporan Akhir_anotasi (2).pdf', '/Documents/Laporan Akhir_anotasi (3).pdf']);
+  });
+
+  it('names the characters no font of the platform has, and writes the rest', async () => {
+    const path = await put('/Documents/sumber.pdf', await pdfWithPages([{}]));
+    const reports: string[] = [];
+    const note = { pageNumber: 1, position: pagePoint(30, 30), text: 'Halo สวัส' };
+    const exported = await service.exportAnnotatedPdf(path, [], [], [note], [], {
+      onUnwritableText: (unwritable) => reports.push(...unwritable.map(unwritableTextMessage)),
+    });
+    expect(reports).toEqual(['Karakter "ส", "ว", "ั" pada catatan halaman 1 tidak dapat ditulis.']);
+    expect(await texts(exported)).toEqual(['Halaman 1 Halo']);
   });
 });
 

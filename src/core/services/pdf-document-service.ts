@@ -2,13 +2,14 @@ import { baseName, contentLength, FileStoreError, type FileContent } from '../pl
 import type { Platform } from '../platform/platform';
 import { valueProvider } from '../state';
 import { platformProvider } from '../platform/platform';
-import { rotatePdfPagesInParts } from '../../engine/rotate-pages';
-import { mergePdfsInParts } from '../../engine/merge-pdfs';
-import { exportAnnotations, type ExportAnnotations, type ExportOptions } from '../../engine/export-annotations';
-import { imagesToPdf, type ImagePageLayout, type ImageSource } from '../../engine/images-to-pdf';
-import { compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+// Each tool's engine loads when the tool is first used (imported below where it runs): a command
+// line run uses one tool, and need not read the photo decoders to turn a page.
+import type { ExportAnnotations, ExportOptions } from '../../engine/export-annotations';
+import type { ImagePageLayout, ImageSource } from '../../engine/images-to-pdf';
+import { annotatedDefaultName, compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+import { FILE_CHANGED_MESSAGE, openedFile, sameFile, type OpenedFile } from './opened-file';
 
-export { compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
+export { annotatedDefaultName, compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
@@ -43,11 +44,17 @@ export class PdfDocumentService {
     this.#platform = platform;
   }
 
-  /** Turns one page, or every page, a quarter clockwise and rewrites the file in place. */
+  /**
+   * Turns one page, or every page, a quarter clockwise and rewrites the file in place, unless another
+   * program changed the file meanwhile: then its version stays and the rotation is refused.
+   */
   async rotatePages(path: string, { targetPageNumber }: { targetPageNumber?: number } = {}): Promise<string> {
+    // Looked at before it is read: a change after this, even during the read, is caught at the write.
+    const read = await this.#pdfFile(() => this.#platform.fileStore.stat(path), path);
+    const { rotatePdfPagesInParts } = await import('../../engine/rotate-pages');
     // Written as parts: most of a turned file is its source, which need not be copied once more.
     const rotated = await rotatePdfPagesInParts(await this.#readPdf(path), { targetPageNumber, deflate: this.#platform.deflate });
-    await this.#platform.fileStore.writeBytes(path, rotated);
+    await this.#platform.fileStore.writeBytes(path, rotated, { replacing: read });
     return path;
   }
 
@@ -61,6 +68,7 @@ export class PdfDocumentService {
     for (const path of paths) {
       if (await store.exists(path)) sources.push(await store.readBytes(path));
     }
+    const { mergePdfsInParts } = await import('../../engine/merge-pdfs');
     // Written as parts: the large ones are the sources' own stream data, never copied into one array.
     const merged = await mergePdfsInParts(sources, { deflate: this.#platform.deflate });
     return this.#writeOutput(outputFileName, `FolvoPDF_Merged_${Date.now()}.pdf`, paths, merged, options);
@@ -72,8 +80,10 @@ export class PdfDocumentService {
   }
 
   /**
-   * Burns the mark-up into a new file, "FolvoPDF_Export_{ms}.pdf" in the documents folder unless an
-   * output name is given (the command line's -o); the source stays as it is.
+   * Burns the mark-up into a new file, "{document}_anotasi.pdf" in the documents folder ("… (2).pdf"
+   * when taken) unless an output name is given (the command line's -o); the source stays as it is.
+   * With `openedAs` (the file as the reader opened it, on which the mark-up was made) a source
+   * rewritten since is refused.
    */
   async exportAnnotatedPdf(
     sourcePath: string,
@@ -81,10 +91,13 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, formValues, ...options }: { outputName?: string } & OutputOptions & ExportOptions = {},
+    { outputName, onSkipped, onUnwritableText, openedAs, formValues, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & Omit<ExportOptions, 'fonts'> = {},
   ): Promise<string> {
-    const exported = await exportAnnotations(await this.#readPdf(sourcePath), { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, formValues });
-    return this.#writeOutput(outputName, `FolvoPDF_Export_${Date.now()}.pdf`, [sourcePath], exported, options);
+    const { exportAnnotations } = await import('../../engine/export-annotations');
+    const source = openedAs ? await this.#readAsOpened(sourcePath, openedAs) : await this.#readPdf(sourcePath);
+    const fonts = await this.#platform.exportFonts?.();
+    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, onUnwritableText, fonts, formValues });
+    return this.#writeOutput(outputName, annotatedDefaultName(sourcePath), [sourcePath], exported, options);
   }
 
   /** One page per existing photo, in order; a file that is not an image fails the whole conversion. */
@@ -100,6 +113,7 @@ export class PdfDocumentService {
     for (const path of imagePaths) {
       if (await store.exists(path)) sources.push({ name: baseName(path), bytes: await store.readBytes(path) });
     }
+    const { imagesToPdf } = await import('../../engine/images-to-pdf');
     const pdf = await imagesToPdf(sources, fit.name, this.#platform.imageDecoders);
     return this.#writeOutput(outputName, `Foto_Ke_PDF_${Date.now()}.pdf`, imagePaths, pdf, options);
   }
@@ -123,15 +137,32 @@ export class PdfDocumentService {
     const store = this.#platform.fileStore;
     const wanted = outputPath(name, await store.documentsFolder(), defaultName);
     let target = wanted;
-    if (options.replaceExisting) refuseOutputOverInput(wanted, [...inputs, ...(options.otherInputs ?? [])]);
+    if (options.replaceExisting) await refuseOutputOverInput(store, wanted, [...inputs, ...(options.otherInputs ?? [])]);
     else target = await freePath(store, wanted);
     await store.writeBytes(target, bytes);
     return target;
   }
 
-  async #readPdf(path: string): Promise<Uint8Array> {
+  /**
+   * The file's bytes if it is still the one the reader opened. The reader holds no copy of a stored
+   * file (it reads ranges), so mark-up made on the old pages is refused rather than drawn onto new ones.
+   */
+  async #readAsOpened(path: string, opened: OpenedFile): Promise<Uint8Array> {
+    const unchanged = async () => sameFile(opened, openedFile(path, await this.#pdfFile(() => this.#platform.fileStore.stat(path), path)));
+    const bytes = await this.#readPdf(path);
+    // Looked at after the read, so a rewrite before or during it is caught alike.
+    if (!(await unchanged())) throw new Error(FILE_CHANGED_MESSAGE);
+    return bytes;
+  }
+
+  #readPdf(path: string): Promise<Uint8Array> {
+    return this.#pdfFile(() => this.#platform.fileStore.readBytes(path), path);
+  }
+
+  /** A look at a source PDF, whose absence is told as such. */
+  async #pdfFile<T>(look: () => Promise<T>, path: string): Promise<T> {
     try {
-      return await this.#platform.fileStore.readBytes(path);
+      return await look();
     } catch (error) {
       if (error instanceof FileStoreError && error.code === 'ENOENT') throw pdfFileNotFound(path);
       throw error;

@@ -25,6 +25,11 @@ export function compressedDefaultName(source: string): string {
   return `${baseName(source).replace(/\.pdf$/i, '')}_compressed.pdf`;
 }
 
+/** "{source name without .pdf}_anotasi.pdf": an export of mark-up's name when none is given. */
+export function annotatedDefaultName(source: string): string {
+  return `${baseName(source).replace(/\.pdf$/i, '')}_anotasi.pdf`;
+}
+
 /**
  * The path itself when nothing is there, else the first free "Name (2).pdf", "Name (3).pdf", … in
  * the same folder, so a new document never replaces an earlier one.
@@ -45,7 +50,25 @@ export function numberedPath(path: string, n: number): string {
   return joinPath(parentPath(path), `${stem} (${n})${extension}`);
 }
 
-/** No tool writes over one of its own sources: a failed run must leave every input as it was. */
-export function refuseOutputOverInput(target: string, inputs: readonly string[]): void {
-  if (inputs.includes(target)) throw new FileStoreError('EEXIST', target, `${OUTPUT_IS_INPUT_MESSAGE}: ${target}`);
+/**
+ * No tool writes over one of its own sources: a failed run must leave every input as it was. Paths
+ * are compared by the file they name, so a link to an input, or a path through a linked folder, is
+ * the input too.
+ */
+export async function refuseOutputOverInput(store: FileStore, target: string, inputs: readonly string[]): Promise<void> {
+  const refuse = () => new FileStoreError('EEXIST', target, `${OUTPUT_IS_INPUT_MESSAGE}: ${target}`);
+  if (inputs.includes(target)) throw refuse();
+  const output = await identityOf(store, target);
+  if (output === undefined) return;
+  for (const input of inputs) if ((await identityOf(store, input)) === output) throw refuse();
+}
+
+/** The file's identity, or undefined when nothing is at the path. */
+async function identityOf(store: FileStore, path: string): Promise<string | undefined> {
+  try {
+    return (await store.stat(path)).identity;
+  } catch (error) {
+    if (error instanceof FileStoreError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return undefined;
+    throw error;
+  }
 }

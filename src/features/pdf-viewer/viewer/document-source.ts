@@ -1,4 +1,5 @@
 import type { FileReader, FileStore } from '../../../core/platform/file-store';
+import { openedFile, type OpenedFile } from '../../../core/services/opened-file';
 import { describeLoadError } from './load-error';
 
 /** Asks for a password; `wrong` says the last one did not open the file. Resolves null when cancelled. */
@@ -27,6 +28,8 @@ export type SourceStatus =
 export interface SourceFile {
   /** Path, size and modification time: the same key means the same bytes. */
   readonly key: string;
+  /** The same as a record, to tell later whether the stored file is still this one. */
+  readonly opened: OpenedFile;
   readonly reader: FileReader;
 }
 
@@ -107,9 +110,10 @@ export class DocumentSource<D extends OpenedDocument> {
   async #consider(path: string, signal: AbortSignal): Promise<void> {
     const store = this.#options.store;
     let key: string;
+    let opened: OpenedFile;
     try {
-      const stat = await store.stat(path);
-      key = `${path}\n${stat.size}\n${stat.modifiedAt.getTime()}`;
+      opened = openedFile(path, await store.stat(path));
+      key = `${path}\n${opened.size}\n${opened.modifiedAt}`;
     } catch (error) {
       key = `${path}\n-`;
       if (!signal.aborted && key !== this.#attempted) this.#fail(key, error);
@@ -125,7 +129,7 @@ export class DocumentSource<D extends OpenedDocument> {
       reader = await store.openReader(path);
       if (signal.aborted) throw signal.reason;
       let attempt = 0;
-      const document = await this.#options.open({ key, reader }, (wrong) => this.#askPassword(wrong, ++attempt, signal), signal);
+      const document = await this.#options.open({ key, opened, reader }, (wrong) => this.#askPassword(wrong, ++attempt, signal), signal);
       if (signal.aborted) {
         await document.destroy();
         throw signal.reason;

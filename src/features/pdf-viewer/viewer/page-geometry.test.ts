@@ -1,6 +1,19 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { applyMatrix, pagePoint, screenPoint, type PageRotation, type Size } from '../../../engine/page-space';
-import { boxAt, layerToPageMatrix, pageToLayerMatrix, pageToScreenThroughLayer, screenToPageThroughLayer, visibleBoxes, type PageBox, type ScrollView } from './page-geometry';
+import { pdfWithPages } from '../../../../tests/engine-fixtures';
+import { openWithPdfjs } from '../../../../tests/pdfjs-node';
+import { applyMatrix, displayedSize, pageFrame, pagePoint, pageToPdf, screenPoint, type PageRotation, type Size } from '../../../engine/page-space';
+import {
+  boxAt,
+  layerToPageMatrix,
+  pageScaleOf,
+  pageToLayerMatrix,
+  pageToScreenThroughLayer,
+  screenToPageThroughLayer,
+  visibleBoxes,
+  type PageBox,
+  type ScrollView,
+} from './page-geometry';
 
 // Two A4 pages stacked with a 14 px gap, centred in a 390 px wide container whose content box starts
 // at (7, 95) on screen (deliberately not the origin, so a mix-up of spaces fails):
@@ -110,5 +123,38 @@ describe('visibleBoxes', () => {
   ])('scrolled to %d shows pages %j', (scrollTop, expected) => {
     const { boxes } = layout(1, 0);
     expect(visibleBoxes(boxes, { ...view(0, scrollTop), height: 600 }).map((b) => b.pageNumber)).toEqual(expected);
+  });
+});
+
+describe('a /UserUnit 2 page: the layer maps to the page space the export draws in', () => {
+  // Letter at two points per unit, its crop box off the origin: 1024 × 1200 page points as shown.
+  const spec = { size: [612, 792] as [number, number], cropBox: [50, 100, 562, 700] as [number, number, number, number], userUnit: 2 };
+  const ROTATIONS = [0, 90, 180, 270] as const;
+  const cases = ([0, 90] as const).flatMap((rotate) => ROTATIONS.flatMap((viewer) => [true, false].map((loaded) => [rotate, viewer, loaded] as const)));
+
+  it.each(cases)('/Rotate %d, viewer %d, page loaded %s: a layer pixel is the user-space point pdf.js draws there', async (rotate, viewer, loaded) => {
+    const bytes = await pdfWithPages([{ ...spec, rotate }]);
+    const frame = pageFrame((await PDFDocument.load(bytes)).getPage(0));
+    const document = await openWithPdfjs(bytes);
+    const page = await document.getPage(1);
+    // The viewer's page view at zoom 1.5 (pdf.js counts 4/3 CSS pixels per point).
+    const viewport = page.getViewport({ scale: 1.5 * (4 / 3), rotation: (rotate + viewer) % 360 });
+    const pageScale = pageScaleOf({ viewport, pdfPage: loaded ? page : null }, viewer);
+    expect(pageScale.pageSize).toEqual(displayedSize(frame));
+    expect(displayedSize(frame)).toEqual(rotate === 0 ? { width: 1024, height: 1200 } : { width: 1200, height: 1024 });
+
+    const toPage = layerToPageMatrix(pageScale);
+    const toLayer = pageToLayerMatrix(pageScale);
+    for (const [x, y] of [[0, 0], [viewport.width, viewport.height], [123, 456], [viewport.width / 4, viewport.height / 2]]) {
+      const onPage = applyMatrix(toPage, { x, y }, pagePoint);
+      const user = pageToPdf(frame, onPage);
+      const [ux, uy] = viewport.convertToPdfPoint(x, y) as [number, number];
+      expect(user.x).toBeCloseTo(ux, 6);
+      expect(user.y).toBeCloseTo(uy, 6);
+      const back = applyMatrix(toLayer, onPage, pagePoint);
+      expect(back.x).toBeCloseTo(x, 6);
+      expect(back.y).toBeCloseTo(y, 6);
+    }
+    await document.destroy();
   });
 });

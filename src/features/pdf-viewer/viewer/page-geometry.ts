@@ -31,6 +31,31 @@ export interface PageScale {
   readonly pageSize: Size;
 }
 
+/** What the geometry reads of one of pdf.js's page views. */
+export interface PageViewMeasure {
+  /** As drawn: the viewer's zoom in `scale`, both turns and /UserUnit in its size. */
+  readonly viewport: { readonly scale: number; readonly width: number; readonly height: number };
+  /** Its page once loaded (pages after the first take their own size only as they load). */
+  readonly pdfPage?: { getViewport(options: { scale: number }): { width: number; height: number } } | null;
+}
+
+/**
+ * A page view's scale in page space, which is pdf.js's viewport at scale 1: the page's /Rotate and
+ * /UserUnit applied, as the engine's `PageFrame` gives it to the export. pdf.js keeps /UserUnit out of
+ * `viewport.scale` and in the viewport's size, so a page point is `scale` CSS pixels on every page.
+ */
+export function pageScaleOf({ viewport, pdfPage }: PageViewMeasure, rotation: PageRotation): PageScale {
+  const { scale } = viewport;
+  const own = pdfPage?.getViewport({ scale: 1 });
+  const sideways = rotation === 90 || rotation === 270;
+  const pageSize = own
+    ? { width: own.width, height: own.height }
+    : sideways
+      ? { width: viewport.height / scale, height: viewport.width / scale }
+      : { width: viewport.width / scale, height: viewport.height / scale };
+  return { scale, rotation, pageSize };
+}
+
 /** The scrolling container now: where its content box starts on screen, how far it scrolled, its size. */
 export interface ScrollView {
   readonly origin: ScreenPoint;

@@ -3,11 +3,13 @@ import {
   boxAt,
   layerOrigin,
   layerToPageMatrix,
+  pageScaleOf,
   pageToLayerMatrix,
   pageToScreenThroughLayer,
   screenToPageThroughLayer,
   visibleBoxes,
   type PageBox,
+  type PageViewMeasure,
   type ScrollView,
 } from './page-geometry';
 import type { EventBus, PDFViewer } from './pdfjs';
@@ -19,7 +21,7 @@ export interface VisiblePage {
   readonly scale: number;
   /** The turn the viewer adds on top of the page's own rotation. */
   readonly rotation: PageRotation;
-  /** The page's size in page space. */
+  /** The page's size in page space (/UserUnit included, as the export measures it). */
   readonly pageSize: Size;
   /** The page (and its layer) as displayed, in CSS pixels. */
   readonly layerSize: Size;
@@ -47,11 +49,9 @@ export interface PageLayerHost {
   subscribe(listener: () => void): () => void;
 }
 
-interface PageView {
+interface PageView extends PageViewMeasure {
   id: number;
   div: HTMLElement;
-  viewport: { scale: number; width: number; height: number };
-  pdfPage?: { getViewport(options: { scale: number }): { width: number; height: number } } | null;
 }
 
 interface Placed extends PageBox {
@@ -177,16 +177,8 @@ export class PageLayers implements PageLayerHost {
 
   #describe(box: Placed): VisiblePage {
     const { view } = box;
-    const rotation = normalizeRotation(this.#viewer?.pagesRotation ?? 0);
-    const scale = view.viewport.scale;
-    const sideways = rotation === 90 || rotation === 270;
-    const own = view.pdfPage?.getViewport({ scale: 1 });
-    const pageSize = own
-      ? { width: own.width, height: own.height }
-      : sideways
-        ? { width: view.viewport.height / scale, height: view.viewport.width / scale }
-        : { width: view.viewport.width / scale, height: view.viewport.height / scale };
-    const pageScale = { scale, rotation, pageSize };
+    const pageScale = pageScaleOf(view, normalizeRotation(this.#viewer?.pagesRotation ?? 0));
+    const { scale, rotation, pageSize } = pageScale;
     const pageToLayer = pageToLayerMatrix(pageScale);
     const layerToPage = layerToPageMatrix(pageScale);
     const layer = this.#place(box);

@@ -2,6 +2,7 @@ import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
+import type { OpenedFile } from '../../../core/services/opened-file';
 import { useRead } from '../../../core/state/react';
 import { hasFormFieldValues, type FormFieldValues } from '../domain/models/form-field-values';
 import { layFormValues } from './form-values';
@@ -21,8 +22,8 @@ export interface PdfDocumentViewProps {
   path: string;
   handle: DocumentViewHandle;
   isNightMode: boolean;
-  /** The document is shown: its page count, and whether it is encrypted. */
-  onLoaded: (pageCount: number, isEncrypted: boolean) => void;
+  /** The document is shown: its page count, the file as it was read, and whether it is encrypted. */
+  onLoaded: (pageCount: number, file: OpenedFile, isEncrypted: boolean) => void;
   onPageChanged: (pageNumber: number) => void;
   onTap: () => void;
   /** The user changed the document's form fields: all their values now. */
@@ -67,7 +68,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
-        callbacks.current.onLoaded(document.numPages, document.isEncrypted);
+        callbacks.current.onLoaded(document.numPages, document.file.opened, document.isEncrypted);
       },
       onStatus: setStatus,
     });

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import SignaturePad, { type Options, type PointGroup } from 'signature_pad';
 import { usePalette } from '../../../core/theme/use-palette';
+import { SavedSignatureList } from './saved-signature-list';
 import { shiftedGroups, SIGNATURE_PEN_WIDTH, signatureImageFrame } from './signature-image';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import { SheetGrabber } from '../../../core/widgets/sheet-grabber';
@@ -22,15 +23,46 @@ export interface SignaturePadModalProps {
   /** Receives the accepted signature as PNG bytes with a transparent background, just before the sheet closes. */
   onSignatureSaved: (bytes: Uint8Array) => void;
   onDismiss: () => void;
+  /** Signatures drawn before, newest first: offered before the pad while there are any. */
+  saved?: readonly Uint8Array[];
+  /** A saved signature was chosen, just before the sheet closes. */
+  onChooseSaved?: (bytes: Uint8Array) => void;
+  onRemoveSaved?: (index: number) => void;
 }
 
-/** The bottom sheet in which the user draws a signature; it knows nothing of pages or the reader. */
-export function SignaturePadModal({ isOpen, onSignatureSaved, onDismiss }: SignaturePadModalProps) {
+/** The bottom sheet in which the user picks a saved signature or draws one; it knows nothing of pages or the reader. */
+export function SignaturePadModal({ isOpen, onSignatureSaved, onDismiss, saved = [], onChooseSaved, onRemoveSaved }: SignaturePadModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal ref={modal} className="folvo-signature-modal" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Buat Tanda Tangan">
-      {isOpen && <SignaturePadSheet modal={modal} onSignatureSaved={onSignatureSaved} />}
+      {isOpen && (
+        <SignatureSheet modal={modal} onSignatureSaved={onSignatureSaved} saved={saved} onChooseSaved={onChooseSaved} onRemoveSaved={onRemoveSaved} />
+      )}
     </IonModal>
+  );
+}
+
+type SheetProps = Required<Pick<SignaturePadModalProps, 'onSignatureSaved' | 'saved'>> &
+  Pick<SignaturePadModalProps, 'onChooseSaved' | 'onRemoveSaved'> & { modal: RefObject<HTMLIonModalElement | null> };
+
+/** The list of saved signatures while there are any and the user has not asked for a new one; otherwise the pad. */
+function SignatureSheet({ modal, onSignatureSaved, saved, onChooseSaved, onRemoveSaved }: SheetProps) {
+  const palette = usePalette();
+  const [drawing, setDrawing] = useState(saved.length === 0);
+  if (drawing || saved.length === 0) return <SignaturePadSheet modal={modal} onSignatureSaved={onSignatureSaved} />;
+  return (
+    <div className="folvo-signature" style={{ background: palette.sheetFill, color: palette.primaryText }}>
+      <SheetGrabber className="folvo-signature__grabber" />
+      <SavedSignatureList
+        images={saved}
+        onChoose={(image) => {
+          onChooseSaved?.(image);
+          void modal.current?.dismiss();
+        }}
+        onRemove={(index) => onRemoveSaved?.(index)}
+        onDrawNew={() => setDrawing(true)}
+      />
+    </div>
   );
 }
 

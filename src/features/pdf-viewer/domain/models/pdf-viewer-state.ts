@@ -1,3 +1,4 @@
+import type { OpenedFile } from '../../../../core/services/opened-file';
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
 import { hasFormFieldValues, noFormFieldValues, type FormFieldValues } from './form-field-values';
@@ -34,6 +35,13 @@ export class PdfViewerState {
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
   readonly message!: string | undefined;
+  /** The file the viewer shows now, as it read it: path, size, modification time. */
+  readonly shownFile!: OpenedFile | undefined;
+  /**
+   * The file the viewer showed when the mark-up was begun, none without mark-up: an export draws
+   * only onto that file, never onto one rewritten since (rotated in another tab, say).
+   */
+  readonly markupFile!: OpenedFile | undefined;
 
   /** Fields left out (or undefined) take their defaults. */
   constructor(fields: Partial<PdfViewerFields> = {}) {
@@ -78,6 +86,8 @@ const defaults: PdfViewerFields = {
   isDocumentProtected: false,
   hasUnexportedMarkup: false,
   message: undefined,
+  shownFile: undefined,
+  markupFile: undefined,
 };
 
 /** The four mark-up lists of a state, as an export takes them. */
@@ -111,4 +121,13 @@ export function trackUnexportedMarkup(previous: PdfViewerState, next: PdfViewerS
   if (!hasMarkup(next) && !hasFormFieldValues(next.formValues)) flag = false;
   else if (!sameMarkup(previous, next) || previous.formValues !== next.formValues) flag = true;
   return flag === next.hasUnexportedMarkup ? next : next.copyWith({ hasUnexportedMarkup: flag });
+}
+
+/**
+ * `next` with `markupFile` following its mark-up: the file shown when the first record came (or when
+ * the viewer first showed one under records), none once the mark-up is gone.
+ */
+export function trackMarkupFile(next: PdfViewerState): PdfViewerState {
+  if (!hasMarkup(next)) return next.markupFile === undefined ? next : new PdfViewerState({ ...next, markupFile: undefined });
+  return next.markupFile !== undefined || next.shownFile === undefined ? next : next.copyWith({ markupFile: next.shownFile });
 }

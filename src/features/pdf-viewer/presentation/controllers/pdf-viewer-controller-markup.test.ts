@@ -276,3 +276,29 @@ describe('PdfViewerController: unexported mark-up', () => {
     expect([controller.state.formValues, controller.state.hasUnexportedMarkup]).toEqual([{}, false]);
   });
 });
+
+describe('PdfViewerController: the file the mark-up was made on', () => {
+  const first = { path: '/a.pdf', size: 4000, modifiedAt: 1_700_000_000_000 };
+  const rotated = { ...first, size: 4321, modifiedAt: 1_700_000_060_000 };
+
+  it('is the file shown at the first record, outlives a rewrite shown under the records, and goes with the last record', () => {
+    const controller = controllerWith({ documentPath: '/a.pdf' });
+    controller.documentShown(1, first);
+    expect(controller.state.markupFile).toBeUndefined();
+    controller.addStroke(stroke(1));
+    expect(controller.state.markupFile).toEqual(first);
+    // Rotated in another tab, and shown again here on the next build.
+    controller.documentShown(1, rotated);
+    controller.addTextAnnotation(label('1', 1));
+    expect([controller.state.shownFile, controller.state.markupFile]).toEqual([rotated, first]);
+
+    controller.clearCurrentPageAnnotations();
+    expect(controller.state.markupFile).toBeUndefined();
+    controller.addStroke(stroke(1));
+    expect(controller.state.markupFile).toEqual(rotated);
+    // Opening the document again drops the mark-up, and with it the old file.
+    controller.documentShown(1, first);
+    controller.loadDocument('a.pdf', '/a.pdf');
+    expect([controller.state.shownFile, controller.state.markupFile]).toEqual([first, undefined]);
+  });
+});

@@ -25,6 +25,8 @@ describe('PdfViewerState', () => {
 });
 
 describe('PdfViewerController: document and pages', () => {
+  const opened = { path: '/old.pdf', size: 4000, modifiedAt: 1_700_000_000_000 };
+  const rewritten = { ...opened, size: 4321, modifiedAt: 1_700_000_060_000 };
   const busy: Partial<PdfViewerFields> = {
     documentPath: '/old.pdf',
     documentTitle: 'old',
@@ -60,11 +62,25 @@ describe('PdfViewerController: document and pages', () => {
       },
     },
     {
-      name: 'loadDocument of the same path starts clean but keeps the count the viewer reported',
-      given: busy,
+      name: 'loadDocument of the same path starts clean but keeps the count and file the viewer reported',
+      given: { ...busy, shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 } },
       act: (c) => c.loadDocument('old.pdf', '/old.pdf'),
       publishes: 1,
-      expected: { ...new PdfViewerState(), documentPath: '/old.pdf', documentTitle: 'old.pdf', totalPages: 40, isNightMode: true },
+      expected: {
+        ...new PdfViewerState(),
+        documentPath: '/old.pdf',
+        documentTitle: 'old.pdf',
+        totalPages: 40,
+        shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 },
+        isNightMode: true,
+      },
+    },
+    {
+      name: 'loadDocument of another file forgets the file the viewer showed',
+      given: { ...busy, shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 } },
+      act: (c) => c.loadDocument('baru.pdf', '/Documents/baru.pdf'),
+      publishes: 1,
+      check: (state) => expect(state.shownFile).toBeUndefined(),
     },
     { name: 'setPage moves to another page', given: { currentPage: 2 }, act: (c) => c.setPage(5), publishes: 1, expected: { currentPage: 5 } },
     { name: 'setPage to the current page does nothing', given: { currentPage: 2 }, act: (c) => c.setPage(2), publishes: 0 },
@@ -80,6 +96,29 @@ describe('PdfViewerController: document and pages', () => {
     },
     { name: 'setTotalPages with the same count does nothing', given: { totalPages: 40 }, act: (c) => c.setTotalPages(40), publishes: 0 },
     { name: 'setTotalPages 0 does nothing', act: (c) => c.setTotalPages(0), publishes: 0 },
+    { name: 'documentShown takes the count and the file', act: (c) => c.documentShown(3, opened), publishes: 1, expected: { totalPages: 3, shownFile: opened } },
+    { name: 'documentShown of the same file and count does nothing', given: { totalPages: 3, shownFile: opened }, act: (c) => c.documentShown(3, { ...opened }), publishes: 0 },
+    {
+      name: 'documentShown of the file rewritten, without mark-up, shows it with no mark-up file',
+      given: { totalPages: 3, shownFile: opened },
+      act: (c) => c.documentShown(3, rewritten),
+      publishes: 1,
+      expected: { shownFile: rewritten, markupFile: undefined },
+    },
+    {
+      name: 'documentShown of the file rewritten under mark-up keeps the file the mark-up was made on, and takes the count',
+      given: { totalPages: 3, shownFile: opened, markupFile: opened, textAnnotations: [label('t', 1)] },
+      act: (c) => c.documentShown(4, rewritten),
+      publishes: 1,
+      expected: { totalPages: 4, shownFile: rewritten, markupFile: opened },
+    },
+    {
+      name: 'documentShown under records made before any file was shown makes it their file',
+      given: { strokes: [stroke(1)] },
+      act: (c) => c.documentShown(1, opened),
+      publishes: 1,
+      expected: { shownFile: opened, markupFile: opened },
+    },
   ])('$name', run);
 });
 

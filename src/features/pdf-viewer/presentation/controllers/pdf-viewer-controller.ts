@@ -2,6 +2,7 @@ import { pdfAccept } from '../../../../core/platform/file-picker';
 import { baseName } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { DocumentEvents, documentEventsProvider } from '../../../../core/services/document-events';
+import { sameFile, type OpenedFile } from '../../../../core/services/opened-file';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
 import { importPickedDocument } from '../../../../core/utils/import-document';
 import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf';
@@ -11,7 +12,7 @@ import type { DrawingStroke } from '../../domain/models/drawing-stroke';
 import type { FormFieldValues } from '../../domain/models/form-field-values';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { PdfViewerState, sameMarkup, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -38,13 +39,13 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.#events = events;
   }
 
-  // Every publication keeps the unexported flag honest.
+  // Every publication keeps the unexported flag and the mark-up's file honest.
   override get state(): PdfViewerState {
     return super.state;
   }
 
   override set state(next: PdfViewerState) {
-    super.state = trackUnexportedMarkup(super.state, next);
+    super.state = trackMarkupFile(trackUnexportedMarkup(super.state, next));
   }
 
   /**
@@ -98,17 +99,18 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   /**
    * Opens a document clean: navigation, no search, no mark-up, controls shown; only night mode (the
    * user's preference) and a pending message carry over. What the viewer reported of the file (its page
-   * count, its protection) stays only for the same path (the reader page opens its own path once more,
-   * perhaps after the viewer reported); another file's count is unknown (0) until the viewer reports
-   * it, so no prompt or error shows a stale one.
+   * count, the file as read, its protection) stays only for the same path (the reader page opens its own
+   * path once more, perhaps after the viewer reported); another file's count is unknown (0) until the
+   * viewer reports it, so no prompt or error shows a stale one.
    */
   loadDocument(title: string, path: string): void {
-    const { isNightMode, message, documentPath, totalPages, isDocumentProtected } = this.state;
+    const { isNightMode, message, documentPath, totalPages, shownFile, isDocumentProtected } = this.state;
     const same = path === documentPath;
     this.state = new PdfViewerState({
       documentPath: path,
       documentTitle: title,
       totalPages: same ? totalPages : 0,
+      shownFile: same ? shownFile : undefined,
       isDocumentProtected: same && isDocumentProtected,
       isNightMode,
       message,
@@ -142,6 +144,14 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   setTotalPages(count: number): void {
     if (count === this.state.totalPages || count < 1) return;
     this.state = this.state.copyWith({ totalPages: count });
+  }
+
+  /** The viewer shows the document: its page count, and the file as it read it. */
+  documentShown(pageCount: number, file: OpenedFile): void {
+    const { shownFile, totalPages } = this.state;
+    const count = pageCount >= 1 ? pageCount : totalPages;
+    if (count === totalPages && shownFile !== undefined && sameFile(shownFile, file)) return;
+    this.state = this.state.copyWith({ totalPages: count, shownFile: file });
   }
 
   toggleControls(): void {

@@ -52,7 +52,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
 
   // The more-actions sheet's flows: export, compress, rotate, merge, clear, open another.
   const { runAction } = useReaderDocumentActions({ mounted, showToast: _showToast });
-  const signature = useSignaturePlacement();
+  const signature = useSignaturePlacement(_pdfController, _showToast);
   const searchBar = useReaderSearch({ handle: _pdfController, mounted, path });
 
   // A failed flow of the controller reaches the user once, as the page's message.
@@ -94,8 +94,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           path={documentPath}
           handle={_pdfController}
           isNightMode={state.isNightMode}
-          onLoaded={(count, isEncrypted) => {
-            reader.setTotalPages(count);
+          onLoaded={(count, file, isEncrypted) => {
+            reader.documentShown(count, file);
             reader.setDocumentProtected(isEncrypted);
           }}
           onPageChanged={(page) => reader.setPage(page)}
@@ -141,7 +141,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         onDismiss={closeSheet}
       />
       <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
-      <SignaturePadModal isOpen={signature.isOpen} onSignatureSaved={signature.place} onDismiss={signature.close} />
+      <SignaturePadModal {...signature.modal} />
     </IonPage>
   );
 }

@@ -7,10 +7,13 @@ import type { PickedFile } from '../../../../core/platform/file-picker';
 import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { platformProvider } from '../../../../core/platform/platform';
 import { documentEventsProvider } from '../../../../core/services/document-events';
-import { pdfDocumentServiceProvider } from '../../../../core/services/pdf-document-service';
+import { FILE_CHANGED_MESSAGE, openedFile } from '../../../../core/services/opened-file';
+import { PdfDocumentService, pdfDocumentServiceProvider } from '../../../../core/services/pdf-document-service';
+import { nodePlatform } from '../../../../core/platform/node-platform';
 import { pagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from '../../domain/models/drawing-stroke';
 import { TextAnnotation } from '../../domain/models/text-annotation';
+import { StickyNote } from '../../domain/models/sticky-note';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { ReaderDocumentFlows, type ReaderFlowUi } from './reader-document-flows';
 
@@ -80,7 +83,7 @@ describe('export', () => {
     await flows.exportDocument();
 
     const [file] = announced;
-    expect(file).toMatch(/^\/Documents\/FolvoPDF_Export_\d+\.pdf$/);
+    expect(file).toBe(A.replace(/\.pdf$/, '_anotasi.pdf'));
     expect(log).toEqual([`exported: ${file.split('/').pop()}`]);
     expect(shared).toEqual([file.split('/').pop()]);
     expect(await texts(await store.readBytes(file))).toEqual(['A 1', expect.stringContaining('Disetujui'), 'A 3']);
@@ -94,7 +97,14 @@ describe('export', () => {
     await flows.exportDocument();
     expect(announced).toHaveLength(1);
     expect(await texts(await store.readBytes(announced[0]))).toEqual(['A 1', 'A 2', 'A 3']);
-    expect(log[0]).toMatch(/^exported: FolvoPDF_Export_/);
+    expect(log[0]).toMatch(/^exported: .*_anotasi\.pdf$/);
+  });
+
+  it('names the characters no font could write, then shows the exported file', async () => {
+    const { flows, reader, log } = await setUp();
+    reader.addStickyNote(new StickyNote({ id: 'note-1', pageNumber: 2, position: pagePoint(30, 40), text: 'Halo สวัส', color: 0xfffde047 }));
+    await flows.exportDocument();
+    expect(log).toEqual(['toast: Karakter "ส", "ว", "ั" pada catatan halaman 2 tidak dapat ditulis.', 'exported: A_anotasi.pdf']);
   });
 
   it('a failed export says so, lists nothing and keeps the mark-up unexported', async () => {
@@ -105,6 +115,38 @@ describe('export', () => {
     expect(log).toEqual([`toast: Gagal mengekspor dokumen: File PDF tidak ditemukan: ${A}`]);
     expect(announced).toEqual([]);
     expect(reader.state.hasUnexportedMarkup).toBe(true);
+  });
+
+  describe('a file rewritten since the viewer showed it (rotated in another tab)', () => {
+    /** Another tab's service on the same store turns page 1; this viewer shows the new file on its next build. */
+    const rotateElsewhere = (store: MemoryFileStore) => new PdfDocumentService(nodePlatform(store)).rotatePages(A, { targetPageNumber: 1 });
+    const shown = async (store: MemoryFileStore) => openedFile(A, await store.stat(A));
+
+    it('is refused with the line: nothing written or listed, the mark-up kept and still unexported', async () => {
+      const { store, reader, flows, log, announced } = await setUp();
+      reader.documentShown(3, await shown(store));
+      reader.addStroke(pen(1));
+      await rotateElsewhere(store);
+      reader.documentShown(3, await shown(store));
+      await flows.exportDocument();
+      expect(log).toEqual([`toast: Gagal mengekspor dokumen: ${FILE_CHANGED_MESSAGE}`]);
+      expect(announced).toEqual([]);
+      expect((await store.list('/Documents')).map((entry) => entry.name)).toEqual(['A.pdf']);
+      expect(reader.state.hasUnexportedMarkup).toBe(true);
+      expect(reader.state.strokes).toEqual([pen(1)]);
+    });
+
+    it('with the mark-up made on the new file shown, exports onto it', async () => {
+      const { store, reader, flows, announced } = await setUp();
+      reader.documentShown(3, await shown(store));
+      await rotateElsewhere(store);
+      reader.documentShown(3, await shown(store));
+      reader.addStroke(pen(1));
+      await flows.exportDocument();
+      expect(announced).toHaveLength(1);
+      expect(await rotations(await store.readBytes(announced[0]))).toEqual([90, 0, 0]);
+      expect(reader.state.hasUnexportedMarkup).toBe(false);
+    });
   });
 
   it('a failed share is reported as a share, after the file was written and listed', async () => {

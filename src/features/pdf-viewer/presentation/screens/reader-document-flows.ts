@@ -4,6 +4,7 @@ import type { Platform } from '../../../../core/platform/platform';
 import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
+import { unwritableTextMessage } from '../../../../engine/export-annotations';
 import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
@@ -41,22 +42,37 @@ export class ReaderDocumentFlows {
     this.#deps = deps;
   }
 
-  /** Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up. */
+  /**
+   * Burns the mark-up into a new file, lists it and offers to share it; the reader keeps its mark-up.
+   * A file rewritten since the viewer showed it (rotated in another tab, say) is refused: the mark-up
+   * belongs to the pages as they were, and the reader keeps no copy of them to draw on.
+   */
   async exportDocument(): Promise<void> {
     const { reader, events, service, ui } = this.#deps;
     const state = reader.state;
     if (!state.hasActiveDocument) return;
+    const path = state.documentPath!;
     const markup = markupOf(state);
     const { formValues } = state;
+    // The file the mark-up was made on, else the one on screen; until the viewer has shown this path, none.
+    const shown = state.markupFile ?? state.shownFile;
+    const openedAs = shown?.path === path ? shown : undefined;
     let file: string;
+    // Characters no font of the export has are named, so that nobody takes the file for complete.
+    const unwritable: string[] = [];
     try {
-      file = await (await service()).exportAnnotatedPdf(state.documentPath!, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, { formValues });
+      file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, {
+        openedAs,
+        onUnwritableText: (found) => unwritable.push(...found.map(unwritableTextMessage)),
+        formValues,
+      });
       events.announce(file);
       reader.markMarkupExported(markup, formValues);
     } catch (error) {
       if (ui.isMounted()) ui.showToast(failed('Gagal mengekspor dokumen', error));
       return;
     }
+    if (unwritable.length > 0 && ui.isMounted()) ui.showToast(unwritable.join(' '));
     if (!ui.isMounted() || !(await ui.showExported(baseName(file)))) return;
     try {
       await (await service()).shareDocument(file);

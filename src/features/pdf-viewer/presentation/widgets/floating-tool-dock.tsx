@@ -7,7 +7,9 @@ import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
 import { usePalette } from '../../../../core/theme/use-palette';
 import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-container';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
+import { drawingOptionsProvider } from '../controllers/drawing-options-controller';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
+import { StrokeOptionsRow } from './stroke-options-row';
 import './floating-tool-dock.css';
 
 interface Swatch {
@@ -50,29 +52,34 @@ export interface FloatingToolDockProps {
 export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
   const { activeTool, activeColor, isDocumentProtected } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
+  const drawing = useRead(drawingOptionsProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
   const { primaryText } = usePalette();
   const palette = activeTool === AnnotationTool.highlight ? highlightPalette : activeTool === AnnotationTool.freehandPen ? penPalette : undefined;
+  const drawsStrokes = palette !== undefined || activeTool === AnnotationTool.underline;
 
   return (
     <div className="folvo-dock">
-      {palette && (
+      {drawsStrokes && (
         <FrostedGlassContainer className="folvo-dock__palette" borderRadius={20} padding={{ horizontal: 12, vertical: 8 }}>
-          <div className="folvo-dock__palette-row" role="group" aria-label="Warna">
-            {palette.map((swatch, index) => (
-              <_ColorCircle
-                key={swatch.color}
-                swatch={swatch}
-                isSelected={activeColor === swatch.color}
-                // The colour of the same place in the palette of the tool active at the moment of the tap.
-                onTap={() => reader.setActiveColor((reader.state.activeTool === AnnotationTool.highlight ? highlightPalette : penPalette)[index].color)}
-              />
-            ))}
-            <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />
-            <button type="button" className="folvo-dock__undo" aria-label="Urungkan" style={{ color: primaryText }} onClick={() => reader.undoStroke()}>
-              <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
-            </button>
-          </div>
+          {palette && (
+            <div className="folvo-dock__palette-row" role="group" aria-label="Warna">
+              {palette.map((swatch, index) => (
+                <_ColorCircle
+                  key={swatch.color}
+                  swatch={swatch}
+                  isSelected={activeColor === swatch.color}
+                  // The colour of the same place in the palette of the tool active at the moment of the tap.
+                  onTap={() => reader.setActiveColor((reader.state.activeTool === AnnotationTool.highlight ? highlightPalette : penPalette)[index].color)}
+                />
+              ))}
+              <span className="folvo-dock__divider" style={{ background: dark ? '#322A50' : '#DDD6FE' }} aria-hidden="true" />
+              <button type="button" className="folvo-dock__undo" aria-label="Urungkan" style={{ color: primaryText }} onClick={() => reader.undoStroke()}>
+                <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+              </button>
+            </div>
+          )}
+          <StrokeOptionsRow tool={activeTool} color={argbToCss((activeColor & 0xffffff) + 0xff000000)} />
         </FrostedGlassContainer>
       )}
       <FrostedGlassContainer className="folvo-dock__tools" borderRadius={30} padding={{ horizontal: 6, vertical: 6 }}>
@@ -86,7 +93,15 @@ export function FloatingToolDock({ onSignatureTap }: FloatingToolDockProps) {
               isToggle={tool !== AnnotationTool.signature}
               // Still tappable on an encrypted file, so that the tap can say why nothing happens.
               isUnavailable={isDocumentProtected && tool !== AnnotationTool.none}
-              onTap={tool === AnnotationTool.signature ? onSignatureTap : () => reader.selectTool(tool)}
+              onTap={
+                tool === AnnotationTool.signature
+                  ? onSignatureTap
+                  : () => {
+                      // A tool chosen afresh draws; the eraser is for the tool it was turned on in.
+                      drawing.setErasing(false);
+                      reader.selectTool(tool);
+                    }
+              }
             />
           ))}
         </div>

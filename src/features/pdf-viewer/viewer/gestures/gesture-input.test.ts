@@ -52,6 +52,7 @@ function harness(mode: MarkupMode = 'navigate') {
         tapItem: (item) => log.push(`tap ${item.kind} ${item.key}`),
         longPressItem: (item) => log.push(`long press ${item.kind} ${item.key}`),
         moveItem: (item) => log.push(`move ${item.kind} ${item.key}`),
+        resizeItem: (item) => log.push(`resize ${item.kind} ${item.key}`),
       }),
     },
     abort.signal,

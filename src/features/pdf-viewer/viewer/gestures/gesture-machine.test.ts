@@ -47,6 +47,7 @@ function harness(mode: MarkupMode = 'navigate') {
       tapItem: (item) => log.push(`tap ${item.kind} ${item.key}`),
       longPressItem: (item) => log.push(`long press ${item.kind} ${item.key}`),
       moveItem: (item, dx, dy) => log.push(`move ${item.kind} ${item.key} by ${dx},${dy}`),
+      resizeItem: (item, dx, dy) => log.push(`resize ${item.kind} ${item.key} by ${dx},${dy}`),
     }),
   });
   const contact = (id: number, x: number, y: number, kind: Contact['kind'] = 'touch'): Contact => ({ id, kind, at: screenPoint(x, y) });
@@ -164,11 +165,24 @@ describe('gesture machine: navigation and items', () => {
     expect(t.log).toEqual(['long press signature 18']);
   });
 
-  it('a drag beginning on a note scrolls in navigation and draws with a drawing tool', () => {
+  it('a drag on a note moves it, in navigation and with a drawing tool alike', () => {
     const nav = harness().down(100, 200, 1, { item: note }).move(100, 260).up(100, 260);
-    expect(nav.log).toEqual([]);
-    const draw = harness('draw').down(100, 200, 1, { item: note }).move(100, 210).up(100, 210);
-    expect(draw.log).toEqual(['begin p1 40,50 40,55', 'end']);
+    expect(nav.log).toEqual(['move note 0 by 0,30']);
+    const draw = harness('draw').down(100, 200, 1, { item: note }).move(100, 260).up(100, 260);
+    expect(draw.log).toEqual(['move note 0 by 0,30']);
+  });
+
+  it('a drag on a signature’s corner handle resizes it; a tap or a long press on the handle does nothing', () => {
+    const handle: ItemRef = { ...signature, handle: 'resize' };
+    const t = harness().down(300, 700, 1, { item: handle }).move(320, 710).move(330, 730).up(330, 730);
+    expect(t.log).toEqual(['resize signature 18 by 10,5', 'resize signature 18 by 5,10']);
+    const still = harness().down(300, 700, 1, { item: handle }).up(300, 700).down(300, 700, 1, { item: handle }).hold().up(300, 700).expire();
+    expect(still.log).toEqual([]);
+  });
+
+  it('a long press on a label opens its sheet, as on a signature', () => {
+    const t = harness().down(100, 200, 1, { item: label }).hold().up(100, 200);
+    expect(t.log).toEqual(['long press label 17']);
   });
 
   it('a placing tool turns a tap into a place on the touched page, in its space', () => {

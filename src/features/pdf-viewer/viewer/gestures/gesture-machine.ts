@@ -17,6 +17,8 @@ export interface ItemRef {
   readonly kind: 'note' | 'label' | 'signature';
   readonly key: string;
   readonly pageNumber: number;
+  /** The press is on the item's resize handle (a signature's corner), not on the item. */
+  readonly handle?: 'resize';
 }
 
 /** Where a press began: on an item, on a link or form field of the page, or on the page itself. */
@@ -40,6 +42,8 @@ export interface MarkupTarget {
   longPressItem(item: ItemRef): void;
   /** An item moved by the finger's travel since the last call, in page points. */
   moveItem(item: ItemRef, dx: number, dy: number): void;
+  /** An item's resize handle moved by the finger's travel since the last call, in page points. */
+  resizeItem(item: ItemRef, dx: number, dy: number): void;
 }
 
 /** A page as the gestures need it: its number and the way from the screen onto it. */
@@ -122,7 +126,8 @@ const table: { [N in Name]: Handlers<N> } = {
     down: (_state, machine) => machine.startPinch(),
     move: ({ press }, machine, contact) => {
       const { item } = press.target;
-      const draggable = item && item.kind !== 'note';
+      // Every item follows a finger that drags it, whatever the tool; elsewhere a drawing tool draws.
+      const draggable = item;
       const drawing = press.mode === 'draw' && press.page && !draggable;
       const still = drawing ? travelled(press.contact.at, contact.at) <= drawSlop : isTap(press.contact.at, contact.at);
       if (still) {
@@ -144,7 +149,8 @@ const table: { [N in Name]: Handlers<N> } = {
     up: ({ press }, machine) => {
       const { item, interactive } = press.target;
       const markup = machine.host.markup();
-      // A tap on a signature box is a tap on the page beneath it.
+      // A tap on a signature box is a tap on the page beneath it; a tap on a handle does nothing.
+      if (item?.handle) return idle;
       if (item && item.kind !== 'signature') markup?.tapItem(item);
       else if (press.mode === 'place' && press.page) markup?.place(press.page.pageNumber, press.page.screenToPage(press.contact.at));
       else if (press.mode === 'navigate' && !interactive) machine.navigationTap(press.contact.at);
@@ -152,7 +158,7 @@ const table: { [N in Name]: Handlers<N> } = {
     },
     hold: ({ press }, machine) => {
       const { item } = press.target;
-      if (item?.kind === 'signature') {
+      if ((item?.kind === 'signature' || item?.kind === 'label') && !item.handle) {
         machine.host.markup()?.longPressItem(item);
         return passive;
       }
@@ -189,7 +195,9 @@ const table: { [N in Name]: Handlers<N> } = {
     move: (state, machine, contact) => {
       if (contact.id !== state.id) return state;
       const at = state.page.screenToPage(contact.at);
-      machine.host.markup()?.moveItem(state.item, at.x - state.last.x, at.y - state.last.y);
+      const markup = machine.host.markup();
+      if (state.item.handle === 'resize') markup?.resizeItem(state.item, at.x - state.last.x, at.y - state.last.y);
+      else markup?.moveItem(state.item, at.x - state.last.x, at.y - state.last.y);
       state.last = at;
       return state;
     },

@@ -13,7 +13,8 @@ export function pressTarget(target: EventTarget | null): PressTarget {
   const element = target !== null && 'closest' in target ? (target as Element) : null;
   const item = element?.closest<HTMLElement>('[data-markup-item]');
   if (item?.dataset.markupItem && item.dataset.markupKey !== undefined) {
-    const ref: ItemRef = { kind: item.dataset.markupItem as ItemRef['kind'], key: item.dataset.markupKey, pageNumber: Number(item.dataset.pageNumber) };
+    const handle = element?.closest<HTMLElement>('[data-markup-handle]') ? ('resize' as const) : undefined;
+    const ref: ItemRef = { kind: item.dataset.markupItem as ItemRef['kind'], key: item.dataset.markupKey, pageNumber: Number(item.dataset.pageNumber), handle };
     return { item: ref };
   }
   return { interactive: Boolean(element?.closest(interactive)) || hasTextSelection() };

@@ -1,33 +1,15 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { pagePoint, type PagePoint } from '../../../../../engine/page-space';
 import { useRead, useWatch } from '../../../../../core/state/react';
-import { AnnotationTool } from '../../../domain/models/annotation-tool';
-import { DrawingStroke } from '../../../domain/models/drawing-stroke';
-import { findMarkup } from '../../../domain/models/markup-change';
-import { newMarkupId } from '../../../domain/models/markup-id';
+import type { DrawingStroke } from '../../../domain/models/drawing-stroke';
 import type { PdfViewerState } from '../../../domain/models/pdf-viewer-state';
 import type { DocumentViewHandle } from '../../../viewer/document-view-handle';
-import type { ItemRef, MarkupMode, MarkupTarget } from '../../../viewer/gestures/gesture-machine';
-import { pdfViewerProvider, type PdfViewerController } from '../../controllers/pdf-viewer-controller';
+import { drawingOptionsProvider } from '../../controllers/drawing-options-controller';
+import { pdfViewerProvider } from '../../controllers/pdf-viewer-controller';
+import { canvasGestures, markupMode, type CanvasMoment } from './canvas-gestures';
 import { PageMarkup } from './page-markup';
-import { LiveStroke } from './stroke-canvas';
 import { useAnnotationDialogs } from './use-annotation-dialogs';
 import './annotation-canvas.css';
-
-const drawingTools = new Set([AnnotationTool.highlight, AnnotationTool.underline, AnnotationTool.freehandPen]);
-const placingTools = new Set([AnnotationTool.stickyNote, AnnotationTool.textInput]);
-
-export function markupMode(tool: AnnotationTool): MarkupMode {
-  return drawingTools.has(tool) ? 'draw' : placingTools.has(tool) ? 'place' : 'navigate';
-}
-
-/** The width a drawing tool's strokes get, in page points. */
-export function strokeWidthFor(tool: AnnotationTool): number {
-  return tool === AnnotationTool.highlight ? 18 : tool === AnnotationTool.underline ? 2.5 : 3;
-}
-
-type Dialogs = ReturnType<typeof useAnnotationDialogs>;
 
 /**
  * The reader's mark-up, drawn into each visible page's own layer: every record shows on its page,
@@ -37,11 +19,12 @@ type Dialogs = ReturnType<typeof useAnnotationDialogs>;
 export function AnnotationCanvas({ handle }: { handle: DocumentViewHandle }) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
+  const options = useWatch(drawingOptionsProvider);
   const dialogs = useAnnotationDialogs(controller);
   const pages = useSyncExternalStore(handle.pages.subscribe, handle.pages.visiblePages);
   const liveCanvases = useRef(new Map<number, HTMLCanvasElement>());
-  const latest = useRef({ state, dialogs });
-  latest.current = { state, dialogs };
+  const latest = useRef<CanvasMoment>({ state, options, dialogs });
+  latest.current = { state, options, dialogs };
 
   const target = useMemo(() => canvasGestures(controller, handle, () => latest.current, liveCanvases.current), [controller, handle]);
   useEffect(() => {
@@ -100,82 +83,4 @@ function recordsByPage(state: PdfViewerState): Map<number, PageRecords> {
   for (const label of state.textAnnotations) of(label.pageNumber).labels.push(label);
   for (const note of state.stickyNotes) of(note.pageNumber).notes.push(note);
   return pages;
-}
-
-/** What the canvas makes of each gesture, reading the reader state as it is at that moment. */
-function canvasGestures(
-  controller: PdfViewerController,
-  handle: DocumentViewHandle,
-  latest: () => { state: PdfViewerState; dialogs: Dialogs },
-  liveCanvases: Map<number, HTMLCanvasElement>,
-): MarkupTarget {
-  let live: { pageNumber: number; stroke: LiveStroke } | undefined;
-  const dropLive = () => {
-    live?.stroke.finish();
-    live = undefined;
-  };
-  const moved = (position: PagePoint, dx: number, dy: number) => pagePoint(position.x + dx, position.y + dy);
-  return {
-    mode: () => markupMode(latest().state.activeTool),
-    beginStroke(pageNumber, points) {
-      dropLive();
-      const page = handle.pages.visiblePages().find((visible) => visible.pageNumber === pageNumber);
-      const canvas = liveCanvases.get(pageNumber);
-      if (!page || !canvas) return;
-      const { activeTool, activeColor } = latest().state;
-      const style = {
-        color: activeColor,
-        strokeWidth: strokeWidthFor(activeTool),
-        isHighlight: activeTool === AnnotationTool.highlight,
-        isUnderline: activeTool === AnnotationTool.underline,
-      };
-      live = { pageNumber, stroke: new LiveStroke(canvas, { ...style, points }, page.layerSize, page.pageToLayer) };
-    },
-    extendStroke(point) {
-      live?.stroke.add(point);
-    },
-    endStroke() {
-      if (!live) return;
-      const { pageNumber, stroke } = live;
-      const points = [...stroke.points];
-      dropLive();
-      const { activeTool, activeColor } = latest().state;
-      controller.addStroke(
-        new DrawingStroke({
-          id: newMarkupId(),
-          pageNumber,
-          points,
-          color: activeColor,
-          strokeWidth: strokeWidthFor(activeTool),
-          isHighlight: activeTool === AnnotationTool.highlight,
-          isUnderline: activeTool === AnnotationTool.underline,
-        }),
-      );
-    },
-    cancelStroke: dropLive,
-    place(pageNumber, point) {
-      const { state, dialogs } = latest();
-      if (state.activeTool === AnnotationTool.stickyNote) dialogs._showAddNoteDialog(point, pageNumber);
-      else if (state.activeTool === AnnotationTool.textInput) dialogs._showAddTextDialog(point, pageNumber);
-    },
-    tapItem(item: ItemRef) {
-      const { state, dialogs } = latest();
-      if (item.kind === 'note') {
-        const note = findMarkup(state, 'note', item.key);
-        if (note) dialogs._showNoteContentDialog(note);
-      } else if (item.kind === 'label') {
-        const label = findMarkup(state, 'label', item.key);
-        if (label) dialogs._confirmDeleteText(label);
-      }
-    },
-    longPressItem(item) {
-      const { state, dialogs } = latest();
-      const stamp = item.kind === 'signature' ? findMarkup(state, 'signature', item.key) : undefined;
-      if (stamp) dialogs._confirmDeleteSignature(stamp);
-    },
-    moveItem(item, dx, dy) {
-      const record = findMarkup(controller.state, item.kind, item.key);
-      if (record) controller.changeMarkup({ type: 'move', kind: item.kind, id: record.id, position: moved(record.position, dx, dy) });
-    },
-  };
 }

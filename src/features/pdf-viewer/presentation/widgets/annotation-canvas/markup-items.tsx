@@ -9,8 +9,15 @@ import { argbToHex } from '../../../../../core/theme/palette';
 // Items are laid out in page points inside a plane that the page's own matrix scales and turns, so they
 // sit on their spot of the page at every zoom. The gestures find them by these data attributes.
 
-/** A note's round marker, centred on its point. */
-export function NoteMarker({ note }: { note: StickyNote }) {
+/** A fingertip's area, in CSS pixels: an item's touch area is never smaller on screen. */
+export const TOUCH_SIZE = 44;
+
+/**
+ * A note's round 32-point marker, centred on its point, inside a touch area that is at least 44 CSS
+ * pixels across at every zoom (`touchSize`, in page points).
+ */
+export function NoteMarker({ note, touchSize }: { note: StickyNote; touchSize: number }) {
+  const side = Math.max(32, touchSize);
   return (
     <div
       className="folvo-markup-note"
@@ -19,9 +26,11 @@ export function NoteMarker({ note }: { note: StickyNote }) {
       data-page-number={note.pageNumber}
       role="button"
       aria-label={`Catatan: ${note.text}`}
-      style={{ left: note.position.x - 16, top: note.position.y - 16, background: argbToHex(note.color) }}
+      style={{ left: note.position.x - side / 2, top: note.position.y - side / 2, width: side, height: side }}
     >
-      <IonIcon icon={chatbubble} aria-hidden="true" />
+      <span className="folvo-markup-note__marker" style={{ background: argbToHex(note.color) }}>
+        <IonIcon icon={chatbubble} aria-hidden="true" />
+      </span>
     </div>
   );
 }
@@ -52,8 +61,8 @@ export function TextLabel({ label }: { label: TextAnnotation }) {
   );
 }
 
-/** A signature's 160 × 80 box with the image fitted inside. */
-export function SignatureBox({ stamp }: { stamp: SignatureStamp }) {
+/** A signature's box with the image fitted inside, and at its bottom-right corner the handle that resizes it. */
+export function SignatureBox({ stamp, touchSize }: { stamp: SignatureStamp; touchSize: number }) {
   const url = useObjectUrl(stamp.imageBytes);
   return (
     <div
@@ -67,6 +76,15 @@ export function SignatureBox({ stamp }: { stamp: SignatureStamp }) {
     >
       {url && <img src={url} alt="" draggable={false} />}
       <IonIcon className="folvo-markup-signature__grip" icon={swapVertical} aria-hidden="true" />
+      <div
+        className="folvo-markup-signature__resize"
+        data-markup-handle="resize"
+        role="button"
+        aria-label="Ubah ukuran tanda tangan"
+        style={{ width: touchSize, height: touchSize, right: -touchSize / 2, bottom: -touchSize / 2 }}
+      >
+        <span className="folvo-markup-signature__resize-dot" style={{ width: touchSize / 3, height: touchSize / 3 }} />
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { DrawingStroke } from '../../../domain/models/drawing-stroke';
 import type { SignatureStamp } from '../../../domain/models/signature-stamp';
 import type { StickyNote } from '../../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../../domain/models/text-annotation';
-import { NoteMarker, SignatureBox, TextLabel } from './markup-items';
+import { NoteMarker, SignatureBox, TextLabel, TOUCH_SIZE } from './markup-items';
 import { paintFinishedStrokes } from './stroke-canvas';
 
 export interface PageMarkupProps {
@@ -27,6 +27,8 @@ export function PageMarkup({ page, strokes, signatures, labels, notes, liveCanva
   }, [strokes, layerSize, pageToLayer]);
 
   const [a, b, c, d, e, f] = pageToLayer;
+  // The plane is in page points and zooms with the page; touch areas stay a fingertip wide on screen.
+  const touchSize = TOUCH_SIZE / page.scale;
   return (
     <>
       <canvas ref={finished} className="folvo-markup-strokes" aria-hidden="true" />
@@ -36,13 +38,13 @@ export function PageMarkup({ page, strokes, signatures, labels, notes, liveCanva
         style={{ width: pageSize.width, height: pageSize.height, transform: `matrix(${a}, ${b}, ${c}, ${d}, ${e}, ${f})` }}
       >
         {signatures.map((stamp) => (
-          <SignatureBox key={stamp.id} stamp={stamp} />
+          <SignatureBox key={stamp.id} stamp={stamp} touchSize={touchSize} />
         ))}
         {labels.map((label) => (
           <TextLabel key={label.id} label={label} />
         ))}
         {notes.map((note) => (
-          <NoteMarker key={note.id} note={note} />
+          <NoteMarker key={note.id} note={note} touchSize={touchSize} />
         ))}
       </div>
     </>

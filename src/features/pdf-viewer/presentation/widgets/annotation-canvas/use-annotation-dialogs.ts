@@ -24,18 +24,23 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
 
-  const _showAddTextDialog = (position: PagePoint, pageNumber: number) =>
+  /** A new label at the point, or, given a label, the same dialog filled with its text to change it. */
+  const _showAddTextDialog = (position: PagePoint, pageNumber: number, editing?: TextAnnotation) =>
     void presentAlert({
       cssClass: 'folvo-markup-dialog',
-      header: 'Tambah Teks / Form',
+      header: editing ? 'Ubah Teks' : 'Tambah Teks / Form',
       backdropDismiss: false,
-      inputs: [{ name: 'text', type: 'text', placeholder: 'Ketik teks keterangan di sini...' }],
+      inputs: [{ name: 'text', type: 'text', placeholder: 'Ketik teks keterangan di sini...', value: editing?.text ?? '' }],
       buttons: [
         { text: 'Batal', role: 'destructive' },
         {
-          text: 'Pasang',
+          text: editing ? 'Simpan' : 'Pasang',
           handler: (values: { text?: string }) => {
             const text = (values.text ?? '').trim();
+            if (editing) {
+              if (text !== '' && text !== editing.text) controller.changeMarkup({ type: 'edit', kind: 'label', id: editing.id, changes: { text } });
+              return;
+            }
             if (text !== '') {
               controller.addTextAnnotation(
                 new TextAnnotation({ id: newMarkupId(), pageNumber, position: pagePoint(position.x, position.y), text, ...labelStyle }),
@@ -66,12 +71,23 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
       ],
     }).then(focusField);
 
+  // A note opens ready to be changed: its text in the field, "Hapus" to remove it.
   const _showNoteContentDialog = (note: StickyNote) =>
     void presentAlert({
-      cssClass: 'folvo-markup-note-dialog',
+      cssClass: 'folvo-markup-dialog folvo-markup-note-dialog',
       header: `Catatan Halaman ${note.pageNumber}`,
-      message: note.text,
-      buttons: ['Tutup'],
+      inputs: [{ name: 'text', type: 'textarea', value: note.text, attributes: { rows: 3, 'aria-label': 'Isi catatan' } }],
+      buttons: [
+        { text: 'Hapus', role: 'destructive', handler: () => controller.changeMarkup({ type: 'remove', kind: 'note', id: note.id }) },
+        { text: 'Tutup', role: 'cancel' },
+        {
+          text: 'Simpan',
+          handler: (values: { text?: string }) => {
+            const text = (values.text ?? '').trim();
+            if (text !== '' && text !== note.text) controller.changeMarkup({ type: 'edit', kind: 'note', id: note.id, changes: { text } });
+          },
+        },
+      ],
     });
 
   const _confirmDeleteText = (label: TextAnnotation) =>
@@ -79,6 +95,7 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
       header: `Teks: "${label.text}"`,
       subHeader: 'Geser teks untuk memindahkan posisinya.',
       buttons: [
+        { text: 'Ubah Teks', handler: () => afterClose(() => _showAddTextDialog(label.position, label.pageNumber, label)) },
         { text: 'Hapus Teks Ini', role: 'destructive', handler: () => afterClose(() => controller.removeTextAnnotation(label.id)) },
         { text: 'Batal', role: 'cancel' },
       ],
@@ -100,3 +117,5 @@ export function useAnnotationDialogs(controller: PdfViewerController) {
 
   return { _showAddTextDialog, _showAddNoteDialog, _showNoteContentDialog, _confirmDeleteText, _confirmDeleteSignature };
 }
+
+export type AnnotationDialogs = ReturnType<typeof useAnnotationDialogs>;

@@ -1,3 +1,3 @@
 import { oracleSuite } from './pdf-lib-oracle';
 
-oracleSuite(2, 3);
+oracleSuite(import.meta.url);

@@ -1,3 +1,3 @@
 import { oracleSuite } from './pdf-lib-oracle';
 
-oracleSuite(3, 3);
+oracleSuite(import.meta.url);

@@ -1,0 +1,3 @@
+import { compressEveryPdf } from './compression-corpus';
+
+compressEveryPdf(import.meta.url);

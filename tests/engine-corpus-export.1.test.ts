@@ -1,0 +1,3 @@
+import { exportOntoEveryPdf } from './engine-corpus-export';
+
+exportOntoEveryPdf(import.meta.url);

@@ -1,0 +1,3 @@
+import { everyImageToPdf } from './engine-corpus-images';
+
+everyImageToPdf(import.meta.url);

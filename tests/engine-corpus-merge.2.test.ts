@@ -1,0 +1,3 @@
+import { mergeEveryPdf } from './engine-corpus-merge';
+
+mergeEveryPdf(import.meta.url);

@@ -1,0 +1,3 @@
+import { rotateEveryPdf } from './engine-corpus-rotate';
+
+rotateEveryPdf(import.meta.url);
