@@ -6,6 +6,7 @@ import { corpusFile, describeCorpus } from '../../tests/corpus';
 import { blankForm, formFieldValues as fieldValues } from '../../tests/form-fixtures';
 import { exportAnnotations } from './export-annotations';
 import { fillFormFields, type FormValues } from './fill-form-fields';
+import { formFillMessage } from './form-fill-result';
 import { loadPdf } from './pdf-load';
 
 const noMarkup = { strokes: [], textAnnotations: [], stickyNotes: [], signatures: [] };
@@ -60,6 +61,11 @@ describe('fillFormFields through the export', () => {
       hilang: 'x',
     });
     expect(result).toEqual({ written: ['nama'], notWritten: ['kode', 'kota', 'bahasa', 'jenis', 'setuju', 'hilang'], signed: false });
+    expect(formFillMessage({ ...result, notWritten: ['kode', 'hilang'] })).toBe('Isian "kode", "hilang" tidak dapat ditulis.');
+    // All written: the export says nothing.
+    const told: unknown[] = [];
+    await exportAnnotations(await blankForm(), noMarkup, { formValues: { nama: 'Ani' }, onFormValuesNotWritten: (r) => told.push(r) });
+    expect(told).toEqual([]);
   });
 
   it('keeps a value the standard font cannot draw and asks viewers to draw it', async () => {
@@ -113,7 +119,9 @@ describeCorpus('fillFormFields on real forms', () => {
     const document = await loadPdf(source);
     const [name] = document.getForm().getFields().map((field) => field.getName());
     expect(await fillFormFields(document, { [name]: 'x' })).toEqual({ written: [], notWritten: [name], signed: true });
-    const exported = await exportAnnotations(source, noMarkup, { formValues: { [name]: 'x' } });
+    const told: string[] = [];
+    const exported = await exportAnnotations(source, noMarkup, { formValues: { [name]: 'x' }, onFormValuesNotWritten: (result) => told.push(formFillMessage(result)) });
     expect(await fieldValues(exported)).toEqual(await fieldValues(source));
+    expect(told).toEqual(['Isian formulir tidak ditulis: dokumen ini bertanda tangan digital.']);
   });
 });

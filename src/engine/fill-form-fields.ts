@@ -11,7 +11,10 @@ import {
   type PDFField,
   type PDFFont,
 } from '@cantoo/pdf-lib';
+import type { FormFillResult } from './form-fill-result';
 import { hasSignedSignatureField } from './pdf-load';
+
+export type { FormFillResult } from './form-fill-result';
 
 /**
  * What the user gave a form field, by its fully qualified name: a text field's text; a check box's
@@ -21,15 +24,6 @@ import { hasSignedSignatureField } from './pdf-load';
 export type FormFieldValue = string | boolean | readonly string[];
 
 export type FormValues = Readonly<Record<string, FormFieldValue>>;
-
-export interface FormFillResult {
-  /** Fields that now hold their value. */
-  readonly written: readonly string[];
-  /** Names with no such field, or a value the field cannot take (an option it lacks, a text past its length). */
-  readonly notWritten: readonly string[];
-  /** The file is signed: no field was touched, since a change would break the signature. */
-  readonly signed: boolean;
-}
 
 /**
  * Writes the values into the document's form fields, which stay fields (nothing is flattened), and

@@ -5,6 +5,7 @@ import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
 import { unwritableTextMessage } from '../../../../engine/export-annotations';
+import { formFillMessage } from '../../../../engine/form-fill-result';
 import { markupOf } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
@@ -65,6 +66,7 @@ export class ReaderDocumentFlows {
         openedAs,
         onUnwritableText: (found) => unwritable.push(...found.map(unwritableTextMessage)),
         formValues,
+        onFormValuesNotWritten: (result) => unwritable.push(formFillMessage(result)),
       });
       events.announce(file);
       reader.markMarkupExported(markup, formValues);
