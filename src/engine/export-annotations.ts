@@ -8,6 +8,7 @@ import { splitSharedPages } from './page-tree-split';
 import { displayedSize, pageFrame, pagePoint, uprightMatrix, type PagePoint } from './page-space';
 import { argbToRgb, rgbBytes } from './pdf-color';
 import { embedPng } from './png-embedding';
+import { fillFormFields, type FormFillResult, type FormValues } from './fill-form-fields';
 import { FontShelf, type ExportFonts } from './export-fonts';
 import { layoutText, lineOperators, type TextBlock, type TextStyle } from './export-text';
 import { roundedRect } from './export-shapes';
@@ -73,6 +74,10 @@ export interface UnwritableText {
 export interface ExportOptions {
   /** Told once, after drawing, of every record whose page does not exist (none: not called). */
   readonly onSkipped?: (skipped: readonly SkippedAnnotation[]) => void;
+  /** Values typed into the form fields, written into the copy's fields (see `fillFormFields`). */
+  readonly formValues?: FormValues;
+  /** Told once of the form values that were not written (none: not called). */
+  readonly onFormValuesNotWritten?: (result: FormFillResult) => void;
   /** The typefaces to write text in; without them, Helvetica (WinAnsi only). */
   readonly fonts?: ExportFonts;
   /** Told once, after drawing, of every text that lost characters (none: not called). */
@@ -127,6 +132,10 @@ export async function exportAnnotations(source: Uint8Array, annotations: ExportA
   const document = await loadPdf(source);
   // Mark-up for one listing of a page object the tree lists twice must not show on the other.
   splitSharedPages(document);
+  if (options.formValues) {
+    const filled = await fillFormFields(document, options.formValues);
+    if (filled.notWritten.length > 0) options.onFormValuesNotWritten?.(filled);
+  }
   const pages = document.getPages();
   const { byPage, skipped } = groupByPage(annotations, pages.length);
   const shelf = new FontShelf(document, options.fonts);

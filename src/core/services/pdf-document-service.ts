@@ -91,12 +91,12 @@ export class PdfDocumentService {
     textAnnotations: ExportAnnotations['textAnnotations'],
     stickyNotes: ExportAnnotations['stickyNotes'],
     signatures: ExportAnnotations['signatures'],
-    { outputName, onSkipped, onUnwritableText, openedAs, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & Omit<ExportOptions, 'fonts'> = {},
+    { outputName, onSkipped, onUnwritableText, openedAs, formValues, onFormValuesNotWritten, ...options }: { outputName?: string; openedAs?: OpenedFile } & OutputOptions & Omit<ExportOptions, 'fonts'> = {},
   ): Promise<string> {
     const { exportAnnotations } = await import('../../engine/export-annotations');
     const source = openedAs ? await this.#readAsOpened(sourcePath, openedAs) : await this.#readPdf(sourcePath);
     const fonts = await this.#platform.exportFonts?.();
-    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, onUnwritableText, fonts });
+    const exported = await exportAnnotations(source, { strokes, textAnnotations, stickyNotes, signatures }, { onSkipped, onUnwritableText, fonts, formValues, onFormValuesNotWritten });
     return this.#writeOutput(outputName, annotatedDefaultName(sourcePath), [sourcePath], exported, options);
   }
 

@@ -12,12 +12,15 @@ export class LoadedPdf implements OpenedDocument {
   readonly pdf: PDFDocumentProxy;
   readonly file: SourceFile;
   readonly texts: PageTexts;
+  /** Encrypted: opened with a password, or carrying an owner's restrictions. */
+  readonly isEncrypted: boolean;
   #abort = new AbortController();
   #extraction: Promise<void> | undefined;
 
-  constructor(pdf: PDFDocumentProxy, file: SourceFile) {
+  constructor(pdf: PDFDocumentProxy, file: SourceFile, isEncrypted: boolean) {
     this.pdf = pdf;
     this.file = file;
+    this.isEncrypted = isEncrypted;
     this.texts = pageTextCache.take(file.key, pdf.numPages);
   }
 

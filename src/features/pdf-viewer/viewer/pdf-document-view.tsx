@@ -4,11 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform';
 import type { OpenedFile } from '../../../core/services/opened-file';
 import { useRead } from '../../../core/state/react';
+import { hasFormFieldValues, type FormFieldValues } from '../domain/models/form-field-values';
+import { layFormValues } from './form-values';
 import type { DocumentViewHandle } from './document-view-handle';
 import { DocumentSource, type SourceStatus } from './document-source';
 import { openFailedText } from './load-error';
 import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
+import { isEncryptedDocument } from './document-protection';
 import { openPdf } from './pdfjs';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
@@ -19,24 +22,28 @@ export interface PdfDocumentViewProps {
   path: string;
   handle: DocumentViewHandle;
   isNightMode: boolean;
-  /** The document is shown: its page count and the file as it was read. */
-  onLoaded: (pageCount: number, file: OpenedFile) => void;
+  /** The document is shown: its page count, the file as it was read, and whether it is encrypted. */
+  onLoaded: (pageCount: number, file: OpenedFile, isEncrypted: boolean) => void;
   onPageChanged: (pageNumber: number) => void;
   onTap: () => void;
+  /** The user changed the document's form fields: all their values now. */
+  onFormValues: (values: FormFieldValues) => void;
+  /** Values kept for the document being opened (a restored draft), laid into its fields before they draw. */
+  keptFormValues: () => FormFieldValues;
   /** Leaves the reader when the document cannot be opened. */
   onBack: () => void;
 }
 
 /** The PDF at `path`, scrollable and zoomable; loads again only when the file's bytes changed. */
-export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onBack }: PdfDocumentViewProps) {
+export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageChanged, onTap, onFormValues, keptFormValues, onBack }: PdfDocumentViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
-  const callbacks = useRef({ onLoaded, onPageChanged, onTap });
+  const callbacks = useRef({ onLoaded, onPageChanged, onTap, onFormValues, keptFormValues });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
 
   useEffect(() => {
-    callbacks.current = { onLoaded, onPageChanged, onTap };
+    callbacks.current = { onLoaded, onPageChanged, onTap, onFormValues, keptFormValues };
   });
 
   useEffect(() => {
@@ -44,17 +51,24 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
+      onFormValues: (values) => callbacks.current.onFormValues(values),
     });
     const source = new DocumentSource<LoadedPdf>({
       store: fileStore,
-      open: async (file, askPassword, signal) => new LoadedPdf(await openPdf(file.reader, askPassword, signal), file),
+      open: async (file, askPassword, signal) => {
+        const pdf = await openPdf(file.reader, askPassword, signal);
+        const kept = callbacks.current.keptFormValues();
+        if (hasFormFieldValues(kept)) await layFormValues(pdf, kept).catch((error: unknown) => console.warn('pdf: kept form values could not be laid', error));
+        // Unreadable information counts as unencrypted: the export then says why it cannot write.
+        return new LoadedPdf(pdf, file, await isEncryptedDocument(pdf).catch(() => false));
+      },
       show: (document) => {
         // Text extraction waits for the first page, so that it does not delay it.
         document.extractTexts(view.show(document.pdf, document.texts));
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
-        callbacks.current.onLoaded(document.numPages, document.file.opened);
+        callbacks.current.onLoaded(document.numPages, document.file.opened, document.isEncrypted);
       },
       onStatus: setStatus,
     });

@@ -1,4 +1,6 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
+import type { FormFieldValues } from '../domain/models/form-field-values';
+import { readFormValues, type FieldObjects } from './form-values';
 import { documentOutline } from './document-outline';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
@@ -14,6 +16,8 @@ export interface PdfJsViewCallbacks {
   onTap(): void;
   /** The mark-up layer's answer to gestures on the pages, while one is shown. */
   markup(): MarkupTarget | undefined;
+  /** The user typed or chose something in the document's form fields: all their values now. */
+  onFormValues(values: FormFieldValues): void;
 }
 
 // While fingers move, pages are stretched and drawn anew only after this pause.
@@ -41,6 +45,7 @@ export class PdfJsView {
   #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
+  #formFields: Promise<FieldObjects | null> | undefined;
   #fitScale = 1;
   /** The pages fill the width until the user zooms. */
   #isFitted = true;
@@ -76,6 +81,10 @@ export class PdfJsView {
     this.#markup = callbacks.markup;
 
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => callbacks.onPageChanged(pageNumber), { signal });
+    // The form layer's own handlers on the field have stored the value by the time the event bubbles here.
+    const formChanged = () => void this.#readForm(callbacks);
+    container.addEventListener('input', formChanged, { signal });
+    container.addEventListener('change', formChanged, { signal });
 
     attachGestureInput(
       container,
@@ -141,6 +150,7 @@ export class PdfJsView {
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
+    this.#formFields = undefined;
     this.#viewer.eventBus.on(
       'pagesinit',
       () => {
@@ -186,6 +196,21 @@ export class PdfJsView {
     this.#viewer.cleanup();
     this.#viewerElement.remove();
     this.#document = undefined;
+  }
+
+  /** Reads the form values of the shown document; a document replaced meanwhile reports nothing. */
+  async #readForm(callbacks: PdfJsViewCallbacks): Promise<void> {
+    const document = this.#document;
+    if (!document) return;
+    // Field names by widget id, asked for once per document, at its first edit.
+    // pdf.js types the widgets as bare objects.
+    this.#formFields ??= document.getFieldObjects() as unknown as Promise<FieldObjects | null>;
+    try {
+      const values = await readFormValues(document, this.#formFields);
+      if (document === this.#document) callbacks.onFormValues(values);
+    } catch (error) {
+      console.warn('pdf: form values could not be read', error);
+    }
   }
 
   #isShown(): boolean {

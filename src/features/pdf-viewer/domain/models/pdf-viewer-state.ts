@@ -2,6 +2,7 @@ import type { OpenedFile } from '../../../../core/services/opened-file';
 import { AnnotationTool } from './annotation-tool';
 import type { DrawingStroke } from './drawing-stroke';
 import type { MarkupHistory } from './markup-history';
+import { hasFormFieldValues, noFormFieldValues, type FormFieldValues } from './form-field-values';
 import { definedChanges } from './record-class';
 import type { SignatureStamp } from './signature-stamp';
 import type { StickyNote } from './sticky-note';
@@ -12,6 +13,7 @@ export class PdfViewerState {
   readonly documentPath!: string | undefined;
   readonly documentTitle!: string;
   readonly currentPage!: number;
+  /** The viewer's page count; 0 while a newly opened file's count is not known yet. */
   readonly totalPages!: number;
   readonly isNightMode!: boolean;
   readonly activeTool!: AnnotationTool;
@@ -25,10 +27,14 @@ export class PdfViewerState {
   readonly stickyNotes!: readonly StickyNote[];
   readonly signatures!: readonly SignatureStamp[];
   readonly textAnnotations!: readonly TextAnnotation[];
+  /** Values typed into the document's form fields, as the viewer's form layer holds them. */
+  readonly formValues!: FormFieldValues;
   readonly isControlsVisible!: boolean;
   /** The open document's undo and redo steps; it goes with the mark-up into the draft. */
   readonly history!: MarkupHistory;
-  /** The mark-up changed since it was last exported: rotating, merging or opening another file asks first. */
+  /** The file is encrypted: the engine cannot write mark-up into it, so the mark-up tools stay off. */
+  readonly isDocumentProtected!: boolean;
+  /** The mark-up or the form values changed since they were last exported: rotating, merging or opening another file asks first. */
   readonly hasUnexportedMarkup!: boolean;
   /** A failed reader flow (opening a picked file, making the sample), until the screen has shown it. */
   readonly message!: string | undefined;
@@ -81,8 +87,10 @@ const defaults: PdfViewerFields = {
   stickyNotes: [],
   signatures: [],
   textAnnotations: [],
+  formValues: noFormFieldValues,
   isControlsVisible: true,
   history: emptyHistory,
+  isDocumentProtected: false,
   hasUnexportedMarkup: false,
   message: undefined,
   shownFile: undefined,
@@ -112,13 +120,13 @@ function hasMarkup(lists: MarkupLists): boolean {
 }
 
 /**
- * `next` with `hasUnexportedMarkup` following its mark-up: without any there is nothing to lose;
- * a change of the records since `previous` is unexported work; otherwise the flag stays as it was.
+ * `next` with `hasUnexportedMarkup` following its mark-up and form values: without any there is
+ * nothing to lose; a change of them since `previous` is unexported work; otherwise the flag stays.
  */
 export function trackUnexportedMarkup(previous: PdfViewerState, next: PdfViewerState): PdfViewerState {
   let flag = next.hasUnexportedMarkup;
-  if (!hasMarkup(next)) flag = false;
-  else if (!sameMarkup(previous, next)) flag = true;
+  if (!hasMarkup(next) && !hasFormFieldValues(next.formValues)) flag = false;
+  else if (!sameMarkup(previous, next) || previous.formValues !== next.formValues) flag = true;
   return flag === next.hasUnexportedMarkup ? next : next.copyWith({ hasUnexportedMarkup: flag });
 }
 

@@ -278,6 +278,27 @@ describe('PdfViewerController: unexported mark-up', () => {
     controller.loadDocument('a.pdf', '/a.pdf');
     expect(controller.state.hasUnexportedMarkup).toBe(false);
   });
+
+  it('form values typed are unexported work until an export wrote those very values; another document drops them', () => {
+    const controller = controllerWith({ documentPath: '/a.pdf' });
+    let published = 0;
+    controller.subscribe(() => published++);
+    const typed = { nama: 'Budi', setuju: true };
+    controller.setFormValues(typed);
+    controller.setFormValues(typed);
+    expect([controller.state.formValues, controller.state.hasUnexportedMarkup, published]).toEqual([typed, true, 1]);
+
+    // Typed on during the export: those later values are still unexported.
+    controller.setFormValues({ ...typed, nama: 'Budi S' });
+    controller.markMarkupExported(markupOf(controller.state), typed);
+    expect(controller.state.hasUnexportedMarkup).toBe(true);
+    controller.markMarkupExported(markupOf(controller.state), controller.state.formValues);
+    expect(controller.state.hasUnexportedMarkup).toBe(false);
+
+    controller.setFormValues({ nama: 'Ani' });
+    controller.loadDocument('b.pdf', '/b.pdf');
+    expect([controller.state.formValues, controller.state.hasUnexportedMarkup]).toEqual([{}, false]);
+  });
 });
 
 describe('PdfViewerController: the file the mark-up was made on', () => {

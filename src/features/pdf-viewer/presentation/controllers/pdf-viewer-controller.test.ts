@@ -4,7 +4,7 @@ import { MemoryFileStore } from '../../../../core/platform/memory-file-store';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import { PdfViewerState, type PdfViewerFields } from '../../domain/models/pdf-viewer-state';
 import { label, note, run, stamp, stroke, type Case } from './controller-cases';
-import { pdfViewerProvider } from './pdf-viewer-controller';
+import { PROTECTED_DOCUMENT_MESSAGE, pdfViewerProvider } from './pdf-viewer-controller';
 
 describe('PdfViewerState', () => {
   it.each([
@@ -48,20 +48,39 @@ describe('PdfViewerController: document and pages', () => {
 
   it.each<Case>([
     {
-      name: 'loadDocument sets path, title and page 1, empties mark-up, keeps everything else',
-      given: busy,
+      name: 'loadDocument of another file starts clean: navigation, no search, no mark-up, count unknown; night mode stays',
+      given: { ...busy, message: 'Gagal membuka dokumen: x' },
       act: (c) => c.loadDocument('baru.pdf', '/Documents/baru.pdf'),
       publishes: 1,
       expected: {
-        ...busy,
+        ...new PdfViewerState(),
         documentPath: '/Documents/baru.pdf',
         documentTitle: 'baru.pdf',
-        currentPage: 1,
-        strokes: [],
-        stickyNotes: [],
-        signatures: [],
-        textAnnotations: [],
+        totalPages: 0,
+        isNightMode: true,
+        message: 'Gagal membuka dokumen: x',
       },
+    },
+    {
+      name: 'loadDocument of the same path starts clean but keeps the count and file the viewer reported',
+      given: { ...busy, shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 } },
+      act: (c) => c.loadDocument('old.pdf', '/old.pdf'),
+      publishes: 1,
+      expected: {
+        ...new PdfViewerState(),
+        documentPath: '/old.pdf',
+        documentTitle: 'old.pdf',
+        totalPages: 40,
+        shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 },
+        isNightMode: true,
+      },
+    },
+    {
+      name: 'loadDocument of another file forgets the file the viewer showed',
+      given: { ...busy, shownFile: { path: '/old.pdf', size: 10, modifiedAt: 5 } },
+      act: (c) => c.loadDocument('baru.pdf', '/Documents/baru.pdf'),
+      publishes: 1,
+      check: (state) => expect(state.shownFile).toBeUndefined(),
     },
     { name: 'setPage moves to another page', given: { currentPage: 2 }, act: (c) => c.setPage(5), publishes: 1, expected: { currentPage: 5 } },
     { name: 'setPage to the current page does nothing', given: { currentPage: 2 }, act: (c) => c.setPage(2), publishes: 0 },
@@ -203,6 +222,61 @@ describe('PdfViewerController: tools and colours', () => {
       expected: { activeTool: AnnotationTool.none, activeColor: 0xff191330 },
     },
     { name: 'setActiveColor takes any colour', act: (c) => c.setActiveColor(0x6686efac), publishes: 1, expected: { activeColor: 0x6686efac } },
+  ])('$name', run);
+});
+
+describe('PdfViewerController: an encrypted file', () => {
+  const markupTools = AnnotationTool.values.filter((tool) => tool !== AnnotationTool.none);
+  it.each<Case>([
+    ...markupTools.map<Case>((tool) => ({
+      name: `picking ${tool.name} says the file is protected and stays in navigation`,
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.selectTool(tool),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none, message: PROTECTED_DOCUMENT_MESSAGE },
+    })),
+    {
+      name: 'navigation stays selectable',
+      given: { isDocumentProtected: true },
+      act: (c) => c.selectTool(AnnotationTool.none),
+      publishes: 1,
+      expected: { activeTool: AnnotationTool.none },
+      check: (state) => expect(state.message).toBeUndefined(),
+    },
+    {
+      name: 'checkMarkupAllowed is true and silent on a plain file',
+      act: (c) => expect(c.checkMarkupAllowed()).toBe(true),
+      publishes: 0,
+    },
+    {
+      name: 'the viewer reporting encryption turns a tool already picked off',
+      given: { activeTool: AnnotationTool.freehandPen },
+      act: (c) => c.setDocumentProtected(true),
+      publishes: 1,
+      expected: { isDocumentProtected: true, activeTool: AnnotationTool.none },
+    },
+    { name: 'the same report twice publishes once', given: { isDocumentProtected: true }, act: (c) => c.setDocumentProtected(true), publishes: 0 },
+    {
+      name: 'new bytes at the same path that are not encrypted turn the tools back on',
+      given: { isDocumentProtected: true },
+      act: (c) => c.setDocumentProtected(false),
+      publishes: 1,
+      expected: { isDocumentProtected: false },
+    },
+    {
+      name: 'the reader page opening its own path again keeps the protection',
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.loadDocument('a.pdf', '/a.pdf'),
+      publishes: 1,
+      expected: { isDocumentProtected: true },
+    },
+    {
+      name: 'another file is not protected until the viewer says so',
+      given: { documentPath: '/a.pdf', isDocumentProtected: true },
+      act: (c) => c.loadDocument('b.pdf', '/b.pdf'),
+      publishes: 1,
+      expected: { isDocumentProtected: false },
+    },
   ])('$name', run);
 });
 

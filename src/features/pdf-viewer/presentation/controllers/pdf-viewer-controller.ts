@@ -9,10 +9,11 @@ import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf'
 import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
+import type { FormFieldValues } from '../../domain/models/form-field-values';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { pageOfStep, recordChange, redoStep, replaySteps, undoStep, type MarkupHistory } from '../../domain/models/markup-history';
 import { newMarkupId } from '../../domain/models/markup-id';
-import { emptyHistory, markupOf, PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
+import { markupOf, PdfViewerState, sameMarkup, trackMarkupFile, trackUnexportedMarkup, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import type { SignatureStamp } from '../../domain/models/signature-stamp';
 import type { StickyNote } from '../../domain/models/sticky-note';
 import type { TextAnnotation } from '../../domain/models/text-annotation';
@@ -24,6 +25,9 @@ const startingColors = new Map<AnnotationTool, number>([
   [AnnotationTool.underline, 0xffe11d48],
   [AnnotationTool.freehandPen, 0xff5e17eb],
 ]);
+
+/** Said when a mark-up tool is picked on an encrypted file, which the export cannot write. */
+export const PROTECTED_DOCUMENT_MESSAGE = 'Dokumen ini terlindungi: anotasi tidak dapat diekspor.';
 
 /** The one reader state holder of the run. Every operation publishes once, or not at all. */
 export class PdfViewerController extends StateNotifier<PdfViewerState> {
@@ -54,9 +58,12 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     super.state = trackMarkupFile(trackUnexportedMarkup(super.state, next));
   }
 
-  /** The records an export wrote: unless the mark-up changed meanwhile, nothing is unexported now. */
-  markMarkupExported(exported: MarkupLists): void {
-    if (!this.state.hasUnexportedMarkup || !sameMarkup(this.state, exported)) return;
+  /**
+   * The records (and form values) an export wrote: unless they changed meanwhile, nothing is
+   * unexported now. Form values not given count as the current ones.
+   */
+  markMarkupExported(exported: MarkupLists, formValues: FormFieldValues = this.state.formValues): void {
+    if (!this.state.hasUnexportedMarkup || !sameMarkup(this.state, exported) || formValues !== this.state.formValues) return;
     this.state = this.state.copyWith({ hasUnexportedMarkup: false });
   }
 
@@ -99,18 +106,26 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
     this.state = this.state.copyWith({ message });
   }
 
+  /**
+   * Opens a document clean: navigation, no search, no mark-up, controls shown; only night mode (the
+   * user's preference) and a pending message carry over. What the viewer reported of the file (its page
+   * count, the file as read, its protection) stays only for the same path (the reader page opens its own
+   * path once more, perhaps after the viewer reported); another file's count is unknown (0) until the
+   * viewer reports it, so no prompt or error shows a stale one.
+   */
   loadDocument(title: string, path: string): void {
     // A draft keeper saves what the previous load made before it is cleared.
     for (const listener of [...this.#loadListeners]) listener(path);
-    this.state = this.state.copyWith({
+    const { isNightMode, message, documentPath, totalPages, shownFile, isDocumentProtected } = this.state;
+    const same = path === documentPath;
+    this.state = new PdfViewerState({
       documentPath: path,
       documentTitle: title,
-      currentPage: 1,
-      strokes: [],
-      stickyNotes: [],
-      signatures: [],
-      textAnnotations: [],
-      history: emptyHistory,
+      totalPages: same ? totalPages : 0,
+      shownFile: same ? shownFile : undefined,
+      isDocumentProtected: same && isDocumentProtected,
+      isNightMode,
+      message,
     });
   }
 
@@ -121,6 +136,25 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   restoreMarkup(lists: MarkupLists, history: MarkupHistory): void {
     const restored = replaySteps(markupOf(lists), history, this.state.history.past);
     this.state = this.state.copyWith({ ...restored.lists, history: restored.history });
+  }
+
+  /** The viewer's word on the shown file: an encrypted one turns the mark-up tools off. */
+  setDocumentProtected(isProtected: boolean): void {
+    if (isProtected === this.state.isDocumentProtected) return;
+    this.state = this.state.copyWith({ isDocumentProtected: isProtected, activeTool: isProtected ? AnnotationTool.none : undefined });
+  }
+
+  /** True when mark-up may be made; on an encrypted file says why not, once per attempt. */
+  checkMarkupAllowed(): boolean {
+    if (!this.state.isDocumentProtected) return true;
+    this.#fail(PROTECTED_DOCUMENT_MESSAGE);
+    return false;
+  }
+
+  /** The form layer's values after the user typed or chose something; the record is replaced whole. */
+  setFormValues(values: FormFieldValues): void {
+    if (values === this.state.formValues) return;
+    this.state = this.state.copyWith({ formValues: values });
   }
 
   setPage(page: number): void {
@@ -169,6 +203,7 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
   }
 
   selectTool(tool: AnnotationTool): void {
+    if (tool !== AnnotationTool.none && !this.checkMarkupAllowed()) return;
     if (tool === this.state.activeTool) {
       this.state = this.state.copyWith({ activeTool: AnnotationTool.none });
       return;

@@ -98,9 +98,14 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           path={documentPath}
           handle={_pdfController}
           isNightMode={state.isNightMode}
-          onLoaded={(count, file) => reader.documentShown(count, file)}
+          onLoaded={(count, file, isEncrypted) => {
+            reader.documentShown(count, file);
+            reader.setDocumentProtected(isEncrypted);
+          }}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
+          onFormValues={(values) => reader.setFormValues(values)}
+          keptFormValues={() => reader.state.formValues}
           onBack={() => void goBack()}
         />
       ) : (

@@ -5,6 +5,7 @@ import type { DocumentEvents } from '../../../../core/services/document-events';
 import { pdfFileNotFound } from '../../../../core/utils/output-path';
 import type { PdfDocumentService } from '../../../../core/services/pdf-document-service';
 import { unwritableTextMessage } from '../../../../engine/export-annotations';
+import { formFillMessage } from '../../../../engine/form-fill-result';
 import { markupOf, type MarkupLists } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
 import type { PdfViewerController } from '../controllers/pdf-viewer-controller';
@@ -60,6 +61,7 @@ export class ReaderDocumentFlows {
     if (!state.hasActiveDocument) return;
     const path = state.documentPath!;
     const markup = markupOf(state);
+    const { formValues } = state;
     // The file the mark-up was made on, else the one on screen; until the viewer has shown this path, none.
     const shown = state.markupFile ?? state.shownFile;
     const openedAs = shown?.path === path ? shown : undefined;
@@ -70,9 +72,11 @@ export class ReaderDocumentFlows {
       file = await (await service()).exportAnnotatedPdf(path, markup.strokes, markup.textAnnotations, markup.stickyNotes, markup.signatures, {
         openedAs,
         onUnwritableText: (found) => unwritable.push(...found.map(unwritableTextMessage)),
+        formValues,
+        onFormValuesNotWritten: (result) => unwritable.push(formFillMessage(result)),
       });
       events.announce(file);
-      reader.markMarkupExported(markup);
+      reader.markMarkupExported(markup, formValues);
     } catch (error) {
       if (ui.isMounted()) ui.showToast(failed('Gagal mengekspor dokumen', error));
       return;

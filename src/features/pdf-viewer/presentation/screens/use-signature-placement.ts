@@ -46,6 +46,7 @@ export function useSignaturePlacement(handle: DocumentViewHandle, showToast: (me
   };
   return {
     open: () => {
+      if (!reader.checkMarkupAllowed()) return;
       page.current = reader.state.currentPage;
       setOpen(true);
     },

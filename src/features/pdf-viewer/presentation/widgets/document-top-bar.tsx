@@ -30,7 +30,8 @@ export interface DocumentTopBarProps {
 export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack() }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
-  const pageLine = `Halaman ${state.currentPage} dari ${state.totalPages}`;
+  // Blank until the viewer has counted the pages of the file just opened.
+  const pageLine = state.totalPages > 0 ? `Halaman ${state.currentPage} dari ${state.totalPages}` : '';
   const pageLineRef = useRef<HTMLDivElement>(null);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);

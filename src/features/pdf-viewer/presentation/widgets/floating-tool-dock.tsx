@@ -52,7 +52,7 @@ export interface FloatingToolDockProps {
 
 /** The bar at the reader's bottom edge: the tools, and for the drawing tools their colours, undo and redo. */
 export function FloatingToolDock({ onSignatureTap, onShowPage }: FloatingToolDockProps) {
-  const { activeTool, activeColor, history } = useWatch(pdfViewerProvider);
+  const { activeTool, activeColor, history, isDocumentProtected } = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
   const drawing = useRead(drawingOptionsProvider);
   const dark = useWatch(themeBrightnessProvider) === 'dark';
@@ -112,6 +112,8 @@ export function FloatingToolDock({ onSignatureTap, onShowPage }: FloatingToolDoc
               caption={caption}
               isSelected={activeTool === tool}
               isToggle={tool !== AnnotationTool.signature}
+              // Still tappable on an encrypted file, so that the tap can say why nothing happens.
+              isUnavailable={isDocumentProtected && tool !== AnnotationTool.none}
               onTap={
                 tool === AnnotationTool.signature
                   ? onSignatureTap
@@ -129,12 +131,27 @@ export function FloatingToolDock({ onSignatureTap, onShowPage }: FloatingToolDoc
   );
 }
 
-function _DockToolItem({ icon, caption, isSelected, isToggle, onTap }: { icon: string; caption: string; isSelected: boolean; isToggle: boolean; onTap: () => void }) {
+function _DockToolItem({
+  icon,
+  caption,
+  isSelected,
+  isToggle,
+  isUnavailable,
+  onTap,
+}: {
+  icon: string;
+  caption: string;
+  isSelected: boolean;
+  isToggle: boolean;
+  isUnavailable: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={'folvo-dock__tool' + (isSelected ? ' folvo-dock__tool--selected' : '')}
       aria-pressed={isToggle ? isSelected : undefined}
+      aria-disabled={isUnavailable || undefined}
       onClick={onTap}
     >
       <IonIcon icon={icon} aria-hidden="true" className="folvo-dock__tool-icon" />
