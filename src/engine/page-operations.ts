@@ -8,6 +8,16 @@ export { SIGNED_PDF_PAGES_MESSAGE } from './page-rebuild';
 export const LAST_PAGE_MESSAGE = 'Dokumen harus memiliki minimal 1 halaman.';
 export const NO_PAGES_CHOSEN_MESSAGE = 'Tidak ada halaman yang dipilih.';
 
+/**
+ * 1-based page numbers, or how to find them once the page count is known (a typed range is
+ * checked against the document it names, read once).
+ */
+export type PageChoice = readonly number[] | ((pageCount: number) => readonly number[]);
+
+function chosen(choice: PageChoice, pageCount: number): readonly number[] {
+  return typeof choice === 'function' ? choice(pageCount) : choice;
+}
+
 /** A page size in points. */
 export interface PageSize {
   readonly width: number;
@@ -19,19 +29,19 @@ export interface PageSize {
 // neither changes nor transfers (postMessage) it until they are written.
 
 /** The document without the given pages; refused when none would be left. */
-export function deletePagesInParts(source: Uint8Array, pages: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
+export function deletePagesInParts(source: Uint8Array, pages: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
   return rebuildPagesInParts(source, (document) => {
-    const removed = new Set(checkedPages(pages, document.getPageCount()));
+    const removed = new Set(checkedPages(chosen(pages, document.getPageCount()), document.getPageCount()));
     if (removed.size >= document.getPageCount()) throw new PageRangeError(LAST_PAGE_MESSAGE);
     return document.getPageIndices().filter((index) => !removed.has(index + 1));
   }, write);
 }
 
 /** The document's pages in a new order: `order[j]` is the page that comes j-th, each page exactly once. */
-export function movePagesInParts(source: Uint8Array, order: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
+export function movePagesInParts(source: Uint8Array, order: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
   return rebuildPagesInParts(source, (document) => {
     const count = document.getPageCount();
-    const pages = checkedPages(order, count);
+    const pages = checkedPages(chosen(order, count), count);
     if (pages.length !== count) {
       const missing = document.getPageIndices().map((index) => index + 1).find((page) => !pages.includes(page));
       throw new PageRangeError(`Urutan baru harus memuat setiap halaman tepat sekali: halaman ${missing} tidak ada di dalamnya.`);
@@ -41,8 +51,8 @@ export function movePagesInParts(source: Uint8Array, order: readonly number[], w
 }
 
 /** A new document of the given pages, in the order given. */
-export function extractPagesInParts(source: Uint8Array, pages: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
-  return rebuildPagesInParts(source, (document) => checkedPages(pages, document.getPageCount()).map((page) => page - 1), write);
+export function extractPagesInParts(source: Uint8Array, pages: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array[]> {
+  return rebuildPagesInParts(source, (document) => checkedPages(chosen(pages, document.getPageCount()), document.getPageCount()).map((page) => page - 1), write);
 }
 
 /**
@@ -61,15 +71,15 @@ export function insertBlankPageInParts(source: Uint8Array, after: number, size?:
   }, write);
 }
 
-export async function deletePages(source: Uint8Array, pages: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array> {
+export async function deletePages(source: Uint8Array, pages: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array> {
   return joinedParts(await deletePagesInParts(source, pages, write));
 }
 
-export async function movePages(source: Uint8Array, order: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array> {
+export async function movePages(source: Uint8Array, order: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array> {
   return joinedParts(await movePagesInParts(source, order, write));
 }
 
-export async function extractPages(source: Uint8Array, pages: readonly number[], write: PdfWriteOptions = {}): Promise<Uint8Array> {
+export async function extractPages(source: Uint8Array, pages: PageChoice, write: PdfWriteOptions = {}): Promise<Uint8Array> {
   return joinedParts(await extractPagesInParts(source, pages, write));
 }
 

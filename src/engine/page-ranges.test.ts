@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageRangeError, parsePageRanges } from './page-ranges';
+import { orderMovingPages, PageRangeError, parsePageRanges } from './page-ranges';
 
 describe('parsePageRanges', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('parsePageRanges', () => {
     ['1 0', '"1 0" bukan nomor halaman.'],
   ])('refuses "%s": %s', (text, message) => {
     expect(() => parsePageRanges(text, 7)).toThrow(new PageRangeError(message));
+  });
+});
+
+describe('orderMovingPages', () => {
+  it.each([
+    [[5, 6], 1, [1, 5, 6, 2, 3, 4, 7]],
+    [[7], 0, [7, 1, 2, 3, 4, 5, 6]],
+    [[1, 2], 7, [3, 4, 5, 6, 7, 1, 2]],
+    [[3, 1], 5, [2, 4, 5, 3, 1, 6, 7]],
+  ])('moves %j after page %i', (pages, after, order) => {
+    expect(orderMovingPages(7, pages, after)).toEqual(order);
+  });
+
+  it.each([
+    [[2], 8, 'Halaman 8 tidak ada: dokumen ini memiliki 7 halaman.'],
+    [[2, 3], 3, 'Halaman 3 ikut dipindahkan, jadi tidak dapat menjadi tempat tujuannya.'],
+  ])('refuses %j after page %i', (pages, after, message) => {
+    expect(() => orderMovingPages(7, pages, after)).toThrow(new PageRangeError(message));
   });
 });

@@ -50,3 +50,16 @@ function pageNumber(text: string, pageCount: number): number {
   if (page > pageCount) throw new PageRangeError(missingPageMessage(page, pageCount));
   return page;
 }
+
+/**
+ * The full order that puts `pages` (in the order given) after page `after` (0: at the start), the
+ * other pages keeping theirs: moving pages 5-6 after page 1 of 7 gives 1, 5, 6, 2, 3, 4, 7.
+ */
+export function orderMovingPages(pageCount: number, pages: readonly number[], after: number): number[] {
+  if (after > pageCount) throw new PageRangeError(missingPageMessage(after, pageCount));
+  if (pages.includes(after)) throw new PageRangeError(`Halaman ${after} ikut dipindahkan, jadi tidak dapat menjadi tempat tujuannya.`);
+  const moved = new Set(pages);
+  const rest = Array.from({ length: pageCount }, (_, i) => i + 1).filter((page) => !moved.has(page));
+  const at = after === 0 ? 0 : rest.indexOf(after) + 1;
+  return [...rest.slice(0, at), ...pages, ...rest.slice(at)];
+}
