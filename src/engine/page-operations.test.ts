@@ -4,7 +4,7 @@ import { encryptedPdf, pdfWithPages, signedPdf } from '../../tests/engine-fixtur
 import { expectedView, pagesView } from '../../tests/page-readback';
 import { qpdfInstalled, qpdfProblems } from '../../tests/qpdf-check';
 import { handWrittenPdf, labelContents, labelledPage } from '../../tests/hand-written-pdf';
-import { shownPages } from '../../tests/pdfjs-node';
+import { openWithPdfjs, shownPages } from '../../tests/pdfjs-node';
 import { EncryptedPdfError, SignedPdfError } from './pdf-errors';
 import { PageRangeError } from './page-ranges';
 import { deletePages, extractPages, insertBlankPage, LAST_PAGE_MESSAGE, movePages, SIGNED_PDF_PAGES_MESSAGE } from './page-operations';
@@ -50,6 +50,7 @@ async function richPdf(): Promise<Uint8Array> {
   context.assign(outline, context.obj({ Type: 'Outlines', First: bab1, Last: bab2, Count: 2 }));
   document.catalog.set(PDFName.of('Outlines'), outline);
   document.catalog.set(PDFName.of('PageLabels'), context.obj({ Nums: [0, { S: 'r' }, 2, { S: 'D' }] }));
+  await document.attach(new TextEncoder().encode('lampiran'), 'data.txt', { mimeType: 'text/plain' });
   return document.save();
 }
 
@@ -89,6 +90,9 @@ describe('page operations', () => {
     expect(after).toEqual(expectedView(await pagesView(source), plan));
     expect({ texts: after.texts, outline: after.outline.map((entry) => entry.title), labels: after.labels }).toEqual(shown);
     if (qpdfInstalled) expect(qpdfProblems(output)).toEqual([]);
+    const reader = await openWithPdfjs(output);
+    expect(Object.keys(((await reader.getAttachments()) ?? {}) as Record<string, unknown>)).toEqual(['data.txt']);
+    await reader.destroy();
     // Nothing of a page that went stays in the file: no page, no widget off the pages, no field without one.
     const document = await PDFDocument.load(output);
     const objects = document.context.enumerateIndirectObjects().map(([, object]) => object).filter((object) => object instanceof PDFDict);

@@ -62,6 +62,11 @@ async function rebuiltDocument(input: PDFDocument, plan: readonly PagePlanEntry[
     const value = input.catalog.get(key);
     if (value !== undefined) output.catalog.set(key, copier.copy(value));
   }
+  // Attached files belong to the document, not to a page. The other name trees stay behind: named
+  // destinations would bring the pages that went back with them.
+  const names = input.context.lookup(input.catalog.get(PDFName.of('Names')));
+  const attachments = names instanceof PDFDict ? names.get(PDFName.of('EmbeddedFiles')) : undefined;
+  if (attachments !== undefined) output.catalog.set(PDFName.of('Names'), output.context.obj({ EmbeddedFiles: copier.copy(attachments) }));
   const info = input.context.trailerInfo.Info;
   if (info) output.context.trailerInfo.Info = copier.copy(info);
   dropUnreachableObjects(output.context);
