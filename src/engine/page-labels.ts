@@ -56,8 +56,10 @@ function readPageLabels(source: PDFDocument): ((index: number) => PageLabel) | u
   };
 }
 
-function numberTree(context: PDFContext, node: PDFDict, depth = 0): { start: number; dict: PDFDict }[] {
-  if (depth > MAX_TREE_DEPTH) return [];
+function numberTree(context: PDFContext, node: PDFDict, depth = 0, seen = new Set<PDFDict>()): { start: number; dict: PDFDict }[] {
+  // A node listed twice is read once: a hostile tree would otherwise take 2^depth steps.
+  if (depth > MAX_TREE_DEPTH || seen.has(node)) return [];
+  seen.add(node);
   const entries: { start: number; dict: PDFDict }[] = [];
   const nums = context.lookup(node.get(PDFName.of('Nums')));
   if (nums instanceof PDFArray) {
@@ -71,7 +73,7 @@ function numberTree(context: PDFContext, node: PDFDict, depth = 0): { start: num
   if (kids instanceof PDFArray) {
     for (let i = 0; i < kids.size(); i++) {
       const kid = context.lookup(kids.get(i));
-      if (kid instanceof PDFDict) entries.push(...numberTree(context, kid, depth + 1));
+      if (kid instanceof PDFDict) entries.push(...numberTree(context, kid, depth + 1, seen));
     }
   }
   return entries;

@@ -144,3 +144,22 @@ describe('page operations', () => {
     await expect(operation(await encryptedPdf())).rejects.toBeInstanceOf(EncryptedPdfError);
   });
 });
+
+describe('page operations on hostile structures', () => {
+  it('reads a looping outline and label tree once each', async () => {
+    const document = await PDFDocument.load(await pdfWithPages([{}, {}]));
+    const { context } = document;
+    const second = document.getPage(1);
+    // The label node lists itself twice: walked naively, 2^32 steps.
+    const labels = context.nextRef();
+    context.assign(labels, context.obj({ Kids: [labels, labels], Nums: [0, { S: 'A' }] }));
+    document.catalog.set(PDFName.of('PageLabels'), labels);
+    const outline = context.nextRef();
+    const entry = context.nextRef();
+    context.assign(entry, context.obj({ Title: PDFHexString.fromText('Lingkar'), Parent: outline, Next: entry, First: entry, Dest: [second.ref, 'Fit'] }));
+    context.assign(outline, context.obj({ Type: 'Outlines', First: entry, Last: entry }));
+    document.catalog.set(PDFName.of('Outlines'), outline);
+    const view = await pagesView(await movePages(await document.save(), [2, 1]));
+    expect([view.texts, view.labels, view.outline]).toEqual([['Halaman 2', 'Halaman 1'], ['B', 'A'], [{ title: 'Lingkar', page: 0 }]]);
+  });
+});

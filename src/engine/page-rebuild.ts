@@ -104,9 +104,13 @@ function pruneFieldsWithoutWidgets(output: PDFDocument): void {
     const annotations = context.lookup(page.node.get(PDFName.of('Annots')));
     if (annotations instanceof PDFArray) for (const entry of annotations.asArray()) if (entry instanceof PDFRef) shown.add(entry.toString());
   }
+  const seen = new Set<PDFDict>();
   const keep = (ref: PDFObject, depth: number): boolean => {
     const node = context.lookup(ref);
     if (!(node instanceof PDFDict) || depth > MAX_FIELD_DEPTH) return false;
+    // A node listed twice (or among its own kids) is judged once: a hostile form would otherwise take 2^depth steps.
+    if (seen.has(node)) return true;
+    seen.add(node);
     const kids = context.lookup(node.get(PDFName.of('Kids')));
     if (!(kids instanceof PDFArray) || kids.size() === 0) {
       // A widget shows only on a page; a field with no widget at all (hidden, computed) stays.
