@@ -61,6 +61,7 @@ describe('folvo pages', () => {
     ['deleting every page', ['delete', 'doc.pdf', '1-5'], 1, 'folvo pages: Dokumen harus memiliki minimal 1 halaman.'],
     ['an order without every page', ['move', 'doc.pdf', '2,1'], 1, 'folvo pages: Urutan baru harus memuat setiap halaman tepat sekali: halaman 3 tidak ada di dalamnya.'],
     ['a missing file', ['extract', 'hilang.pdf', '1'], 1, 'folvo pages: File PDF tidak ditemukan: {folder}/hilang.pdf'],
+    ['extract -o over its own source', ['extract', 'doc.pdf', '1', '-o', 'doc.pdf'], 1, 'folvo pages: File hasil tidak boleh menimpa file sumbernya: {folder}/doc.pdf'],
     ['an unknown subcommand', ['split', 'doc.pdf'], 2, 'folvo pages: subperintah tidak dikenal "split" (pilih delete|move|extract|insert-blank).'],
     ['insert-blank without --after', ['insert-blank', 'doc.pdf'], 2, 'folvo pages: sebutkan --after N (0 berarti sebelum halaman pertama).'],
     ['a bad --after', ['insert-blank', 'doc.pdf', '--after', 'dua'], 2, 'folvo pages: nomor halaman tidak valid untuk --after "dua" (bilangan bulat mulai 0).'],
