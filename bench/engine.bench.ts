@@ -96,6 +96,23 @@ async function engineOnly(): Promise<(string | number)[][]> {
   ];
 }
 
+// One small document, a hundred copies: what a folder of scans or forms costs in one call and in many.
+const manySource = join(corpus, 'pdf', 'samplefiles__pdflatex-outline.pdf');
+const MANY = 100;
+
+function rotateMany(): (string | number)[][] {
+  const targets = Array.from({ length: MANY }, (_, i) => join(out, `many-${i}.pdf`));
+  const fresh = () => targets.forEach((target) => copyFileSync(manySource, target));
+  // The hundred calls are slow; a few runs tell the median well enough.
+  const count = Math.min(runs, 3);
+  const oneCall = timeCommand(count, process.execPath, [folvo, 'rotate', ...targets], fresh);
+  const manyCalls = timeCommand(count, 'sh', ['-c', targets.map((target) => `"${process.execPath}" "${folvo}" rotate "${target}" || exit 1`).join('\n')], fresh);
+  return [
+    [`rotate ${MANY} small PDFs (${(size(manySource) / 1000).toFixed(0)} kB, 4 pages each)`, 'folvo rotate, one call', ms(oneCall), `${(manyCalls / oneCall).toFixed(1)}× faster (target ≥ 5×)`],
+    ['', `folvo rotate, ${MANY} calls`, ms(manyCalls), '1.00×'],
+  ];
+}
+
 function startUp(): (string | number)[][] {
   return [['folvo --help (Node start, bundle load)', ms(timeCommand(runs, process.execPath, [folvo, '--help']))]];
 }
@@ -112,4 +129,6 @@ export async function run(): Promise<void> {
   printTable(['task', 'tool', 'median ms', 'time vs reference', 'output bytes', 'size vs reference'], [...photosToPdf(), ...merge(), ...rotate()]);
   console.log('');
   printTable(['engine alone (in process)', 'median ms'], [...(await engineOnly()), ...startUp()]);
+  console.log('');
+  printTable(['many files', 'how', 'median ms', 'one call vs many'], rotateMany());
 }

@@ -3,6 +3,7 @@
 // worker threads included) of each command as a user runs it, and the start of `folvo --help`.
 // BENCH_RUNS sets the timed runs (default 3, after one warm-up that also builds folvo's bundle);
 // BENCH_GS_RUNS those of Ghostscript, which takes over a minute on the largest file (default 1, no warm-up).
+// BENCH_ROWS runs only the rows whose name contains it (e.g. BENCH_ROWS=reorder).
 import { copyFileSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -80,6 +81,16 @@ function rotateRow(label: string, source: string): Row {
   return nearReference(`folvo rotate ${label} (${describe(source)})`, ours, reference, 'qpdf --rotate=+90');
 }
 
+function reorderRow(label: string, source: string): Row {
+  const pageCount = Number(spawnSync('qpdf', ['--show-npages', source], { encoding: 'utf8' }).stdout);
+  // folvo moves pages in place: each run reorders a fresh copy. The order is typed in full, last page first.
+  const target = join(out, 'reordered-folvo.pdf');
+  const order = Array.from({ length: pageCount }, (_, i) => pageCount - i).join(',');
+  const ours = measure(runs, process.execPath, [folvo, 'pages', 'move', target, order], () => copyFileSync(source, target));
+  const reference = measure(runs, 'qpdf', ['--empty', '--pages', source, 'z-1', '--', join(out, 'reordered-qpdf.pdf')]);
+  return nearReference(`folvo pages move ${label}, reverse order (${describe(source)})`, ours, reference, 'qpdf --pages z-1');
+}
+
 function compressRow(label: string, source: string): Row {
   const ours = measure(runs, process.execPath, [folvo, 'compress', source, '-o', join(out, 'compressed-folvo.pdf')]);
   const reference = measure(gsRuns, 'gs', ['-q', '-dBATCH', '-dNOPAUSE', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${join(out, 'compressed-gs.pdf')}`, source], undefined, false);
@@ -111,16 +122,19 @@ export async function run(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   console.log(`Median of ${runs} runs after a warm-up (Ghostscript: ${gsRuns}, no warm-up); peak = maximum resident set.\n`);
-  const rows = [
-    mergeRow('book', book),
-    mergeRow('image file', images),
-    mergeRow('large image file', largeImages),
-    rotateRow('book', book),
-    rotateRow('image file', images),
-    rotateRow('large image file', largeImages),
-    compressRow('large image file', largeImages),
-    helpRow(),
+  const only = process.env.BENCH_ROWS ?? '';
+  const planned: [string, () => Row][] = [
+    ['merge book', () => mergeRow('book', book)],
+    ['merge image file', () => mergeRow('image file', images)],
+    ['merge large image file', () => mergeRow('large image file', largeImages)],
+    ['rotate book', () => rotateRow('book', book)],
+    ['rotate image file', () => rotateRow('image file', images)],
+    ['rotate large image file', () => rotateRow('large image file', largeImages)],
+    ['reorder book', () => reorderRow('book', book)],
+    ['compress large image file', () => compressRow('large image file', largeImages)],
+    ['help', helpRow],
   ];
+  const rows = planned.filter(([name]) => name.includes(only)).map(([, row]) => row());
   printTable(
     ['work', 'ours ms', 'reference', 'ref ms', 'time ratio', 'ours peak MiB', 'ref peak MiB', 'target', 'time met', 'peak met'],
     rows.map((row) => [

@@ -8,6 +8,8 @@ export interface CommandIo {
   cwd: string;
   /** The machine's files, with worker threads for compression. */
   platform: Platform;
+  /** Shows a progress line in place (undefined clears it); absent where stderr is no terminal. */
+  progress?: (line: string | undefined) => void;
 }
 
 export interface Command {

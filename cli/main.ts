@@ -20,6 +20,8 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
   const out = io.out ?? ((line: string) => process.stdout.write(line + '\n'));
   const err = io.err ?? ((line: string) => process.stderr.write(line + '\n'));
   // Paths on the command line are the machine's own; outputs without -o go to the current folder.
+  // A line rewritten in place only makes sense on a terminal; a log or a pipe gets the outcome lines alone.
+  const progress = 'progress' in io ? io.progress : process.stderr.isTTY ? (line: string | undefined) => process.stderr.write(`\r\x1b[K${line ?? ''}`) : undefined;
   const platform = io.platform ?? nodePlatform(new NodeFileStore({ root: '/', documentsFolder: cwd, cacheFolder: cwd }));
 
   const [name, ...args] = argv;
@@ -37,7 +39,7 @@ export async function main(argv: string[], io: Partial<CommandIo> = {}): Promise
     return 0;
   }
   try {
-    await command.run(args, { out, err, cwd, platform });
+    await command.run(args, { out, err, cwd, platform, progress });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -69,7 +69,7 @@ describe('folvo compress', () => {
   it.each([
     ['a missing file', ['Hilang.pdf'], 1, (dir: string) => `folvo compress: File PDF tidak ditemukan: ${join(dir, 'Hilang.pdf')}`],
     ['an unknown level', ['Pindaian.pdf', '--level', 'maksimal'], 2, () => 'folvo compress: tingkat kompresi tidak dikenal "maksimal" (pilih extreme|recommended|fast).'],
-    ['no file', [], 2, () => 'folvo compress: sebutkan tepat satu file PDF.'],
+    ['no file', [], 2, () => 'folvo compress: sebutkan file PDF yang akan dikompres.'],
   ])('fails clearly for %s', async (_, args, exitCode, firstLine) => {
     const { code, stderr } = await compress(...args);
     expect([code, stderr.split('\n')[0]]).toEqual([exitCode, firstLine(folder)]);

@@ -38,15 +38,17 @@ export function mergeFormFields(output: PDFDocument, source: PDFDocument, copied
  * A signature signs its own document's bytes: in the merged file it would claim to sign pages it
  * never saw, and viewers would report it broken. The field stays, unsigned, to be signed again.
  */
-function unsign(context: PDFContext, ref: PDFRef, depth = 0): void {
+function unsign(context: PDFContext, ref: PDFRef, depth = 0, seen = new Set<PDFRef>()): void {
   const field = context.lookupMaybe(ref, PDFDict);
-  if (!field || depth > MAX_FIELD_DEPTH) return;
+  // A field listed among its own kids, twice, would be walked 2^depth times.
+  if (!field || depth > MAX_FIELD_DEPTH || seen.has(ref)) return;
+  seen.add(ref);
   if (field.lookup(PDFName.of('FT')) === PDFName.of('Sig')) {
     field.delete(PDFName.of('V'));
     field.delete(PDFName.of('Lock'));
   }
   for (const kid of field.lookupMaybe(PDFName.of('Kids'), PDFArray)?.asArray() ?? []) {
-    if (kid instanceof PDFRef) unsign(context, kid, depth + 1);
+    if (kid instanceof PDFRef) unsign(context, kid, depth + 1, seen);
   }
 }
 

@@ -24,7 +24,12 @@ export function detachPageReferences(document: PDFDocument): void {
   }
 }
 
-/** Points the placeholders in copied pages at `pageRefs[index]`. */
+/** Whether the value is a placeholder left for a page that was not copied. */
+export function isDetachedPageReference(value: PDFObject | undefined): boolean {
+  return value instanceof PDFName && value.decodeText().startsWith(PLACEHOLDER_PREFIX);
+}
+
+/** Points the placeholders in copied pages at `pageRefs[index]`; a placeholder without a page there stays. */
 export function reattachPageReferences(context: PDFContext, pages: readonly PDFDict[], pageRefs: readonly PDFRef[]): void {
   for (const slot of pageSlots(context, pages, () => undefined)) {
     const value = slot.get();
@@ -83,7 +88,7 @@ function* destinationSlot(
  * Resolves named destinations through the catalogue's /Dests or the /Names /Dests tree. The tree is
  * read into a map once: a document may hold thousands of links and of names.
  */
-function namedDestinations(document: PDFDocument): (name: PDFObject) => PDFArray | undefined {
+export function namedDestinations(document: PDFDocument): (name: PDFObject) => PDFArray | undefined {
   const { context, catalog } = document;
   let tree: Map<string, PDFObject> | undefined;
   return (name) => {

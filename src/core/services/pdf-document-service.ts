@@ -6,10 +6,11 @@ import { platformProvider } from '../platform/platform';
 // line run uses one tool, and need not read the photo decoders to turn a page.
 import type { ExportAnnotations, ExportOptions } from '../../engine/export-annotations';
 import type { ImagePageLayout, ImageSource } from '../../engine/images-to-pdf';
-import { annotatedDefaultName, compressedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
+import type { PageChoice, PageSize } from '../../engine/page-operations';
+import { annotatedDefaultName, compressedDefaultName, extractedDefaultName, freePath, outputPath, pdfFileNotFound, refuseOutputOverInput } from '../utils/output-path';
 import { FILE_CHANGED_MESSAGE, openedFile, sameFile, type OpenedFile } from './opened-file';
 
-export { annotatedDefaultName, compressedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
+export { annotatedDefaultName, compressedDefaultName, extractedDefaultName, outputPath, PDF_FILE_NOT_FOUND_MESSAGE } from '../utils/output-path';
 export const EMPTY_IMAGE_LIST_MESSAGE = 'Daftar gambar tidak boleh kosong';
 
 /** How a new document is named: `replaceExisting` lets an explicit name of the command line overwrite. */
@@ -56,6 +57,34 @@ export class PdfDocumentService {
     const rotated = await rotatePdfPagesInParts(await this.#readPdf(path), { targetPageNumber, deflate: this.#platform.deflate });
     await this.#platform.fileStore.writeBytes(path, rotated, { replacing: read });
     return path;
+  }
+
+  /** Takes the pages (1-based) out of the document, in place; at least one page stays. */
+  async deletePdfPages(path: string, pages: PageChoice): Promise<string> {
+    const { deletePagesInParts } = await import('../../engine/page-operations');
+    return this.#rewritePages(path, (source) => deletePagesInParts(source, pages, { deflate: this.#platform.deflate }));
+  }
+
+  /** Puts the document's pages in a new order, in place: `order[j]` is the page that comes j-th. */
+  async movePdfPages(path: string, order: PageChoice): Promise<string> {
+    const { movePagesInParts } = await import('../../engine/page-operations');
+    return this.#rewritePages(path, (source) => movePagesInParts(source, order, { deflate: this.#platform.deflate }));
+  }
+
+  /** Adds a blank page after page `after` (0: before the first), in place, by default the size of its neighbour. */
+  async insertBlankPdfPage(path: string, after: number, size?: PageSize): Promise<string> {
+    const { insertBlankPageInParts } = await import('../../engine/page-operations');
+    return this.#rewritePages(path, (source) => insertBlankPageInParts(source, after, size, { deflate: this.#platform.deflate }));
+  }
+
+  /**
+   * Copies the pages, in the order given, into a new document: "{document}_halaman.pdf" beside the
+   * others ("… (2).pdf" when taken) unless an output name is given; the source stays as it is.
+   */
+  async extractPdfPages(path: string, pages: PageChoice, { outputName, ...options }: { outputName?: string } & OutputOptions = {}): Promise<string> {
+    const { extractPagesInParts } = await import('../../engine/page-operations');
+    const extracted = await extractPagesInParts(await this.#readPdf(path), pages, { deflate: this.#platform.deflate });
+    return this.#writeOutput(outputName, extractedDefaultName(path), [path], extracted, options);
   }
 
   /** Merges the existing files of the list, in order, into a new file; missing paths are skipped. */
@@ -131,6 +160,13 @@ export class PdfDocumentService {
     const output = await this.#platform.compressionRunner(source, level.index);
     const file = await this.#writeOutput(outputName, compressedDefaultName(inputPath), [inputPath], output, options);
     return { file, originalSize, compressedSize: contentLength(output) };
+  }
+
+  /** Rewrites the file in place, as a rotation does: refused when another program changed it meanwhile. */
+  async #rewritePages(path: string, rewrite: (source: Uint8Array) => Promise<Uint8Array[]>): Promise<string> {
+    const read = await this.#pdfFile(() => this.#platform.fileStore.stat(path), path);
+    await this.#platform.fileStore.writeBytes(path, await rewrite(await this.#readPdf(path)), { replacing: read });
+    return path;
   }
 
   async #writeOutput(name: string | undefined, defaultName: string, inputs: readonly string[], bytes: FileContent, options: OutputOptions): Promise<string> {

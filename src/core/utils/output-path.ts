@@ -30,6 +30,11 @@ export function annotatedDefaultName(source: string): string {
   return `${baseName(source).replace(/\.pdf$/i, '')}_anotasi.pdf`;
 }
 
+/** "{source name without .pdf}_halaman.pdf": pages taken out of a document, when no name is given. */
+export function extractedDefaultName(source: string): string {
+  return `${baseName(source).replace(/\.pdf$/i, '')}_halaman.pdf`;
+}
+
 /**
  * The path itself when nothing is there, else the first free "Name (2).pdf", "Name (3).pdf", … in
  * the same folder, so a new document never replaces an earlier one.
