@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeCorpus } from './corpus';
-import { attempt, corpusBytes, corpusPdfs, expectReadable, sourceSummary, summary } from './engine-corpus';
+import { corpusBytes } from './engine-corpus';
 import { expectedView, pagesView } from './page-readback';
 import { qpdfInstalled, qpdfProblems } from './qpdf-check';
 import { deletePages, extractPages, insertBlankPage, movePages } from '../src/engine/page-operations';
@@ -37,19 +37,5 @@ describeCorpus('corpus: page operations keep what follows the pages', { timeout:
     const output = await run(source, count);
     expect(await pagesView(output)).toEqual(expectedView(before, plan(count)));
     if (qpdfInstalled) expect(qpdfProblems(output)).toEqual([]);
-  });
-});
-
-describeCorpus('corpus: reverse every PDF', { timeout: 240_000 }, () => {
-  it.each(corpusPdfs)('%s', async (name, row) => {
-    const source = corpusBytes(`pdf/${name}`);
-    const output = await attempt(row, () => movePages(source, (pageCount) => Array.from({ length: pageCount }, (_, i) => pageCount - i)), true);
-    if (!output) return;
-    const [before, after] = [await sourceSummary(row, source), await summary(output)];
-    if (!before) return expectReadable(after);
-    expect(after.map((page) => page.rotate)).toEqual(before.map((page) => page.rotate).reverse());
-    // The first two pages of the result were the last two of the source, with what they draw.
-    const last = await summary(source, Math.max(before.length - 1, 1));
-    expect(after.slice(0, last.length).map((page) => page.operators)).toEqual(last.map((page) => page.operators).reverse());
   });
 });

@@ -1,0 +1,3 @@
+import { reverseEveryPdf } from './engine-corpus-reverse';
+
+reverseEveryPdf(import.meta.url);
