@@ -1,5 +1,5 @@
 // PDFs for the reader's browser tests and benchmark, made with pdf-lib in Node.
-import { PDFDocument, StandardFonts, rgb } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from '@cantoo/pdf-lib';
 
 /** One A4 page per entry, each with its lines of text from the top. */
 export async function textPdf(pages: string[][]): Promise<Uint8Array> {
@@ -26,3 +26,33 @@ export async function encryptedPdf(password: string): Promise<Uint8Array> {
 
 /** A file named like a PDF whose contents are not one. */
 export const notAPdf = new TextEncoder().encode('Ini bukan dokumen PDF, hanya teks biasa.\n');
+
+/**
+ * `count` text pages whose labels are roman for the first `front` pages, then 1, 2, …; with a flat
+ * outline of [title, page] entries.
+ */
+export async function labelledPdf(count: number, front: number, outline: [string, number][] = []): Promise<Uint8Array> {
+  const document = await PDFDocument.load(await numberedPdf(count));
+  const { context } = document;
+  document.catalog.set(
+    PDFName.of('PageLabels'),
+    context.obj({ Nums: [0, context.obj({ S: PDFName.of('r') }), front, context.obj({ S: PDFName.of('D') })] }),
+  );
+  if (outline.length > 0) {
+    const root = context.nextRef();
+    const refs = outline.map(() => context.nextRef());
+    outline.forEach(([title, page], i) => {
+      const entry = context.obj({
+        Title: PDFString.of(title),
+        Parent: root,
+        Dest: context.obj([document.getPage(page - 1).ref, PDFName.of('XYZ'), null, null, null]),
+      });
+      if (i > 0) entry.set(PDFName.of('Prev'), refs[i - 1]);
+      if (i < refs.length - 1) entry.set(PDFName.of('Next'), refs[i + 1]);
+      context.assign(refs[i], entry);
+    });
+    context.assign(root, context.obj({ Type: 'Outlines', First: refs[0], Last: refs[refs.length - 1], Count: refs.length }));
+    document.catalog.set(PDFName.of('Outlines'), root);
+  }
+  return document.save();
+}

@@ -1,5 +1,6 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import { documentOutline } from './document-outline';
+import { documentPageLabels } from './page-labels';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
@@ -41,6 +42,7 @@ export class PdfJsView {
   #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
+  #pageLabels: Promise<readonly string[] | undefined> | undefined;
   #fitScale = 1;
   /** The pages fill the width until the user zooms. */
   #isFitted = true;
@@ -141,6 +143,7 @@ export class PdfJsView {
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
+    this.#pageLabels = undefined;
     this.#viewer.eventBus.on(
       'pagesinit',
       () => {
@@ -178,6 +181,13 @@ export class PdfJsView {
     if (!this.#document) return Promise.resolve([]);
     this.#outline ??= documentOutline(this.#document);
     return this.#outline;
+  }
+
+  /** The open document's page labels, read once per document; undefined when it has none worth showing. */
+  pageLabels(): Promise<readonly string[] | undefined> {
+    if (!this.#document) return Promise.resolve(undefined);
+    this.#pageLabels ??= documentPageLabels(this.#document);
+    return this.#pageLabels;
   }
 
   destroy(): void {

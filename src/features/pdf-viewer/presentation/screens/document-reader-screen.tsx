@@ -19,6 +19,7 @@ import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
 import { useReaderDocumentActions } from './use-reader-document-actions';
+import { usePageLabels } from './use-page-labels';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
 import './document-reader-screen.css';
@@ -35,6 +36,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const mounted = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
+  const [pageLabels, setPageLabels] = usePageLabels(_pdfController);
 
   useEffect(() => {
     mounted.current = true;
@@ -94,7 +96,10 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           path={documentPath}
           handle={_pdfController}
           isNightMode={state.isNightMode}
-          onLoaded={(count, file) => reader.documentShown(count, file)}
+          onLoaded={(count, file) => {
+            reader.documentShown(count, file);
+            setPageLabels();
+          }}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
           onBack={() => void goBack()}
@@ -107,6 +112,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {documentPath && (
         <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
+            pageLabels={pageLabels}
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
@@ -124,6 +130,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'outline'}
         entries={outline}
         currentPage={state.currentPage}
+        pageLabels={pageLabels}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
@@ -131,6 +138,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'pageGrid'}
         currentPage={state.currentPage}
         totalPages={state.totalPages}
+        pageLabels={pageLabels}
         thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails() : undefined}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}

@@ -15,21 +15,25 @@ import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-co
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { useRef } from 'react';
 import { ReaderIconButton } from './reader-icon-button';
-import { useFittedFontSize } from './use-fitted-font-size';
+import { pageLineTexts } from './page-label-text';
+import { useFittedFontSize, useFittingText } from './use-fitted-font-size';
 import './document-top-bar.css';
 
 export interface DocumentTopBarProps {
   onShowPageGrid: () => void;
   onShowOutline: () => void;
   onShowMoreActions: () => void;
+  /** The document's page labels, when it has them: the page line names the page by its label. */
+  pageLabels?: readonly string[];
 }
 
 /** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
-export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, pageLabels }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
-  const pageLine = `Halaman ${state.currentPage} dari ${state.totalPages}`;
   const pageLineRef = useRef<HTMLDivElement>(null);
+  // With a label, "Halaman xii (12 dari 285)" where it fits, else "Hal. xii (12/285)".
+  const pageLine = useFittingText(pageLineRef, pageLineTexts(state.currentPage, state.totalPages, pageLabels), 10);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
   return (
