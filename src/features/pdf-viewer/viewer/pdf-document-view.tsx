@@ -32,6 +32,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
   const containerRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onTap });
+  const viewRef = useRef<PdfJsView | null>(null);
+  const nightRef = useRef(isNightMode);
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
 
@@ -45,6 +47,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
     });
+    viewRef.current = view;
+    view.setNightMode(nightRef.current);
     const source = new DocumentSource<LoadedPdf>({
       store: fileStore,
       open: async (file, askPassword, signal) => new LoadedPdf(await openPdf(file.reader, askPassword, signal), file),
@@ -62,11 +66,17 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     handle.attach(view);
     return () => {
       handle.attach(undefined);
+      viewRef.current = null;
       sourceRef.current = null;
       view.destroy();
       void source.destroy();
     };
   }, [handle, fileStore]);
+
+  useEffect(() => {
+    nightRef.current = isNightMode;
+    viewRef.current?.setNightMode(isNightMode);
+  }, [isNightMode]);
 
   // Every rebuild hands the path over again; the source loads only what changed.
   useEffect(() => {

@@ -9,6 +9,7 @@ import { attachGestureInput } from './gestures/gesture-input';
 import type { MarkupTarget } from './gestures/gesture-machine';
 import { doubleTapScale, easeOut, settleScale } from './gestures/zoom-gestures';
 import { selectWordAt } from './text-selection';
+import { NightPages } from './night-page-views';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
@@ -49,6 +50,7 @@ export class PdfJsView {
   /** The spot of a page that the current zoom gesture keeps under the fingers. */
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
   #zoomAnimation: number | undefined;
+  #night: NightPages;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
@@ -76,6 +78,7 @@ export class PdfJsView {
     this.search = new DocumentSearch(eventBus, findController, signal);
     this.layers = new PageLayers(container, eventBus, signal);
     this.#markup = callbacks.markup;
+    this.#night = new NightPages(this.#viewer, eventBus, signal);
 
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => callbacks.onPageChanged(pageNumber), { signal });
 
@@ -128,6 +131,11 @@ export class PdfJsView {
   markupChanged(): void {
     const mode = this.#markup()?.mode() ?? 'navigate';
     this.#container.classList.toggle('folvo-viewer--marking', mode !== 'navigate');
+  }
+
+  /** Night mode on or off: the pages shown are drawn again in its colours. */
+  setNightMode(on: boolean): void {
+    this.#night.set(on, this.#document !== undefined && this.#isShown());
   }
 
   get document(): PDFDocumentProxy | undefined {

@@ -139,7 +139,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         currentPage={state.currentPage}
         totalPages={state.totalPages}
         pageLabels={pageLabels}
-        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails() : undefined}
+        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails(state.isNightMode) : undefined}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
