@@ -1,30 +1,10 @@
-import { PDFDocument, StandardFonts, rgb } from '@cantoo/pdf-lib';
-import { encode } from 'fast-png';
 import { expect, test, type Page } from '@playwright/test';
+import { photoColours, photoPdf } from './support/reader-fixtures';
 import { expectPageLine, openReader, pixelAt } from './support/reader-harness';
-import { picture } from './support/screenshots';
+
+const { orange, teal } = photoColours;
 
 type RGB = [number, number, number];
-const orange: RGB = [240, 120, 20];
-const teal: RGB = [20, 150, 160];
-
-/** Two pages: black text above a picture, its left half orange and its right half teal (at 100..500 × 300..600 points). */
-async function photoPdf(): Promise<Uint8Array> {
-  const width = 80;
-  const height = 60;
-  const data = new Uint8Array(width * height * 3);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) data.set(x < width / 2 ? orange : teal, (y * width + x) * 3);
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.HelveticaBold);
-  const image = await document.embedPng(encode({ width, height, data, channels: 3 }));
-  for (let n = 1; n <= 2; n++) {
-    const page = document.addPage([595, 842]);
-    page.drawText(`Foto malam ${n}`, { x: 100, y: 700, size: 40, font, color: rgb(0, 0, 0) });
-    page.drawImage(image, { x: 100, y: 242, width: 400, height: 300 });
-  }
-  return document.save();
-}
 
 /** A point given in page points (from the top left) as a screen point of page 1. */
 async function onPage(page: Page, x: number, y: number) {
@@ -71,7 +51,6 @@ for (const theme of ['light', 'dark'] as const) {
       expect(await brightestInText(page)).toBeGreaterThan(200);
       // Beside the page the gutter is dark too, also under the light theme.
       expect(Math.max(...(await pixelAt(page, gutter.x, gutter.y)))).toBeLessThan(40);
-      await picture(page, `reader-night-photo-${theme}`);
 
       // The page grid's tiles follow.
       await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
@@ -85,7 +64,6 @@ for (const theme of ['light', 'dark'] as const) {
       });
       expect(Math.max(...colours.paper)).toBeLessThan(60);
       expect(near(colours.picture as RGB, orange, 30)).toBe(true);
-      await picture(page, `reader-night-grid-${theme}`);
       await page.getByRole('button', { name: 'Selesai' }).tap();
 
       // Off again: paper white, picture as it was.
