@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchTap } from './support/markup-page';
 import { photoColours, photoPdf } from './support/reader-fixtures';
 import { expectPageLine, openReader, pixelAt } from './support/reader-harness';
 
@@ -51,6 +52,19 @@ for (const theme of ['light', 'dark'] as const) {
       expect(await brightestInText(page)).toBeGreaterThan(200);
       // Beside the page the gutter is dark too, also under the light theme.
       expect(Math.max(...(await pixelAt(page, gutter.x, gutter.y)))).toBeLessThan(40);
+
+      // Zoomed in, the pages are drawn anew, and again at night.
+      await touchTap(page, left);
+      await touchTap(page, left);
+      await expect.poll(async () => (await page.locator('.page[data-page-number="1"]').boundingBox())!.width).toBeGreaterThan(500);
+      await expect.poll(async () => (await page.locator('.page[data-page-number="1"] canvas').first().getAttribute('data-night')) === 'true').toBe(true);
+      const zoomedPicture = await onPage(page, 150, 350);
+      const zoomedPaper = await onPage(page, 150, 250);
+      await expect.poll(async () => near(await pixelAt(page, zoomedPicture.x, zoomedPicture.y), orange)).toBe(true);
+      expect(Math.max(...(await pixelAt(page, zoomedPaper.x, zoomedPaper.y)))).toBeLessThan(60);
+      await touchTap(page, zoomedPicture);
+      await touchTap(page, zoomedPicture);
+      await expect.poll(async () => (await page.locator('.page[data-page-number="1"]').boundingBox())!.width).toBeLessThan(400);
 
       // The page grid's tiles follow.
       await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
