@@ -99,7 +99,8 @@ for (const viewport of [
       test.skip(!corpus, 'the corpus is not here');
       await openBook(page);
       await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
-      await page.getByRole('button', { name: 'Halaman 188', exact: true }).tap();
+      // The book numbers its pages after 13 of front matter: page 188 is labelled 175.
+      await page.getByRole('button', { name: 'Halaman 175 (188)', exact: true }).tap();
       await expectPageLine(page, 188, 285);
       const buttons = await boxes(topBar(page).getByRole('button'));
       for (const box of buttons) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
@@ -192,10 +193,11 @@ test('the page grid opens at the current page and its tiles show the pages; reop
   await openBook(page);
   await page.getByRole('button', { name: 'Cari', exact: true }).tap();
   await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
-  await page.getByRole('button', { name: 'Halaman 120', exact: true }).tap();
+  // Page 120 of the book is labelled 107.
+  await page.getByRole('button', { name: 'Halaman 107 (120)', exact: true }).tap();
   await expectPageLine(page, 120, 285);
   await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
-  const current = page.getByRole('button', { name: 'Halaman 120', exact: true });
+  const current = page.getByRole('button', { name: 'Halaman 107 (120)', exact: true });
   await expect(current).toHaveAttribute('aria-current', 'page');
   await expect(current).toBeInViewport();
   await expect(current).toHaveAttribute('data-thumbnail', 'drawn');
@@ -226,6 +228,9 @@ test('the outline indents its entries by level', async ({ page }) => {
   await page.getByRole('button', { name: 'Daftar Isi' }).tap();
   const rows = page.locator('.folvo-outline__row');
   await expect(rows.first()).toBeVisible();
+  // A long outline opens with its top entries: open a part and a chapter of it.
+  await page.getByRole('button', { name: 'Buka bagian II MuPDF Internals', exact: true }).tap();
+  await page.getByRole('button', { name: 'Buka bagian The Image interface', exact: true }).tap();
   const levels = await rows.evaluateAll((all) => all.map((row) => [row.getAttribute('data-level'), row.querySelector('.folvo-outline__icon')!.getBoundingClientRect().left]));
   const left = (level: string) => levels.find(([l]) => l === level)?.[1] as number;
   expect(left('1')).toBeGreaterThan(left('0'));

@@ -65,7 +65,7 @@ test('the top bar search button closes the bar and leaves the highlighting; spac
   await expect(page.locator('.textLayer .highlight').first()).toBeVisible();
 });
 
-test('night mode inverts the page and not the top bar', async ({ page }) => {
+test('night mode darkens the page and not the top bar', async ({ page }) => {
   await openSample(page);
   // A blank spot of page 1 and a spot of the top bar's frosted surface between its buttons.
   const blank = { x: 14, y: 560 };
@@ -74,7 +74,8 @@ test('night mode inverts the page and not the top bar', async ({ page }) => {
   expect(Math.min(...before)).toBeGreaterThan(230);
   await page.getByRole('button', { name: 'Mode Malam' }).click();
   await expect(page.getByRole('button', { name: 'Mode Malam' })).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => Math.max(...(await pixelAt(page, blank.x, blank.y)))).toBeLessThan(25);
+  // The night paper is a dark violet grey, not black.
+  await expect.poll(async () => Math.max(...(await pixelAt(page, blank.x, blank.y)))).toBeLessThan(60);
   expect(Math.min(...(await pixelAt(page, bar.x, bar.y)))).toBeGreaterThan(180);
   await page.getByRole('button', { name: 'Mode Malam' }).click();
   await expect.poll(async () => Math.min(...(await pixelAt(page, blank.x, blank.y)))).toBeGreaterThan(230);

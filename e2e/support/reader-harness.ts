@@ -27,9 +27,13 @@ export async function openReader(page: Page, path: string, files: Record<string,
   await page.evaluate((path) => window.folvoReader.push(path), path);
 }
 
-/** Waits until the reader shows "Halaman {page} dari {total}". */
+/**
+ * Waits until the reader shows "Halaman {page} dari {total}", or for a page with a label of its own
+ * "Halaman {label} ({page} dari {total})" (or its short form "Hal. {label} ({page}/{total})").
+ */
 export async function expectPageLine(page: Page, current: number, total: number): Promise<void> {
-  await expect(page.getByText(`Halaman ${current} dari ${total}`, { exact: true })).toBeVisible();
+  const line = new RegExp(`^(Halaman ${current} dari ${total}|Halaman .+ \\(${current} dari ${total}\\)|Hal\\. .+ \\(${current}/${total}\\))$`);
+  await expect(page.locator('.folvo-topbar__page').filter({ hasText: line })).toBeVisible();
 }
 
 /** The RGB of one CSS pixel of the screen, read from a screenshot. */

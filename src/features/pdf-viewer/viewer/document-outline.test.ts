@@ -63,7 +63,7 @@ async function outlineOf(bytes: Uint8Array) {
 }
 
 describe('documentOutline', () => {
-  it('lists nested entries in reading order with their level, at most three deep, and resolves explicit and named destinations', async () => {
+  it('lists nested entries in reading order with their level, however deep, and resolves explicit and named destinations', async () => {
     const bytes = await pdfWithOutline(
       3,
       [
@@ -79,7 +79,7 @@ describe('documentOutline', () => {
       ['Bab 2', 3, 0],
       ['2.1 Hasil', 3, 1],
       ['2.1.1 Rinci', 1, 2],
-      ['Catatan', 2, 2],
+      ['Catatan', 2, 3],
     ]);
   });
 

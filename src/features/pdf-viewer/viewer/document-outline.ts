@@ -14,12 +14,8 @@ export interface OutlineNode {
   readonly items: readonly OutlineNode[];
 }
 
-/** Deeper entries are shown at the third level: a phone's width has room for no more indents. */
-export const deepestOutlineLevel = 2;
-
 /**
- * The document's own outline in reading order, each entry with its nesting level (0 at the top, at
- * most `deepestOutlineLevel`). Entries that lead to no page of this document (links, actions, broken
+ * The document's own outline in reading order, each entry with its nesting level (0 at the top). Entries that lead to no page of this document (links, actions, broken
  * destinations) are left out; their children keep their own level.
  */
 export async function documentOutline(source: OutlineSource): Promise<DocumentBookmarkItem[]> {
@@ -27,7 +23,7 @@ export async function documentOutline(source: OutlineSource): Promise<DocumentBo
   const flat: { node: OutlineNode; level: number }[] = [];
   const visit = (nodes: readonly OutlineNode[], level: number) => {
     for (const node of nodes) {
-      flat.push({ node, level: Math.min(level, deepestOutlineLevel) });
+      flat.push({ node, level });
       visit(node.items ?? [], level + 1);
     }
   };

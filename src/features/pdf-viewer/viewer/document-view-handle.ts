@@ -60,11 +60,17 @@ export class DocumentViewHandle {
     return this.#view?.outline() ?? Promise.resolve([]);
   }
 
-  /** Small renderings of the shown document's pages for the page grid; none while no document is shown. */
-  thumbnails(): PageThumbnails | undefined {
+  /** The shown document's page labels, one per page; undefined without a document or labels of its own. */
+  pageLabels(): Promise<readonly string[] | undefined> {
+    return this.#view?.pageLabels() ?? Promise.resolve(undefined);
+  }
+
+  /** Small renderings of the shown document's pages for the page grid, in night colours with `night`; none while no document is shown. */
+  thumbnails(night = false): PageThumbnails | undefined {
     const document = this.#view?.document as ThumbnailSource | undefined;
     if (!document) return undefined;
     if (this.#thumbnails?.source !== document) this.#thumbnails = new PageThumbnails(document);
+    this.#thumbnails.night = night;
     return this.#thumbnails;
   }
 

@@ -1,3 +1,5 @@
+import { paintNight } from './night-pages';
+
 /** The part of a pdf.js document that drawing a page small needs. */
 export interface ThumbnailSource {
   getPage(pageNumber: number): Promise<ThumbnailPage>;
@@ -5,7 +7,12 @@ export interface ThumbnailSource {
 
 export interface ThumbnailPage {
   getViewport(options: { scale: number }): { width: number; height: number };
-  render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number }; annotationMode?: number }): { promise: Promise<void>; cancel(): void };
+  render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number }; annotationMode?: number; recordImages?: boolean }): {
+    promise: Promise<void>;
+    cancel(): void;
+  };
+  /** Where the page's images were drawn, once a render recorded them (see `paintNight`). */
+  readonly imageCoordinates?: ArrayLike<number> | null;
 }
 
 interface Job {
@@ -32,6 +39,8 @@ export class PageThumbnails {
   readonly #scratchCanvas: () => HTMLCanvasElement;
   readonly #queue: Job[] = [];
   #running = 0;
+  /** Pages are drawn in night mode's colours, their pictures kept. */
+  night = false;
 
   constructor(source: ThumbnailSource, options: { parallel?: number; pixelRatio?: () => number; scratchCanvas?: () => HTMLCanvasElement } = {}) {
     this.source = source;
@@ -89,7 +98,8 @@ export class PageThumbnails {
       scratch.height = Math.max(1, Math.floor(viewport.height + 1e-6));
       // pdf.js's AnnotationMode.ENABLE: the page's own appearances drawn, with an operator list apart
       // from the viewer's (ENABLE_FORMS), which the viewer may cancel.
-      const task = page.render({ canvas: scratch, viewport, annotationMode: 1 });
+      const night = this.night;
+      const task = page.render({ canvas: scratch, viewport, annotationMode: 1, recordImages: night });
       const cancel = () => task.cancel();
       signal.addEventListener('abort', cancel, { once: true });
       try {
@@ -98,6 +108,7 @@ export class PageThumbnails {
         signal.removeEventListener('abort', cancel);
       }
       if (signal.aborted) return resolve(false);
+      if (night) paintNight(scratch, page.imageCoordinates);
       canvas.width = scratch.width;
       canvas.height = scratch.height;
       canvas.style.width = `${natural.width * cssScale}px`;

@@ -39,6 +39,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
   const containerRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onTap, onFormValues, keptFormValues });
+  const viewRef = useRef<PdfJsView | null>(null);
+  const nightRef = useRef(isNightMode);
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
   const { fileStore } = useRead(platformProvider);
 
@@ -53,6 +55,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       markup: () => handle.markup,
       onFormValues: (values) => callbacks.current.onFormValues(values),
     });
+    viewRef.current = view;
+    view.setNightMode(nightRef.current);
     const source = new DocumentSource<LoadedPdf>({
       store: fileStore,
       open: async (file, askPassword, signal) => {
@@ -76,11 +80,17 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     handle.attach(view);
     return () => {
       handle.attach(undefined);
+      viewRef.current = null;
       sourceRef.current = null;
       view.destroy();
       void source.destroy();
     };
   }, [handle, fileStore]);
+
+  useEffect(() => {
+    nightRef.current = isNightMode;
+    viewRef.current?.setNightMode(isNightMode);
+  }, [isNightMode]);
 
   // Every rebuild hands the path over again; the source loads only what changed.
   useEffect(() => {

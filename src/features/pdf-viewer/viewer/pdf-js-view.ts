@@ -2,6 +2,7 @@ import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-it
 import type { FormFieldValues } from '../domain/models/form-field-values';
 import { readFormValues, type FieldObjects } from './form-values';
 import { documentOutline } from './document-outline';
+import { documentPageLabels } from './page-labels';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
@@ -10,6 +11,7 @@ import { attachGestureInput } from './gestures/gesture-input';
 import type { MarkupTarget } from './gestures/gesture-machine';
 import { doubleTapScale, easeOut, settleScale } from './gestures/zoom-gestures';
 import { selectWordAt } from './text-selection';
+import { NightPages } from './night-page-views';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
@@ -46,12 +48,14 @@ export class PdfJsView {
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
   #formFields: Promise<FieldObjects | null> | undefined;
+  #pageLabels: Promise<readonly string[] | undefined> | undefined;
   #fitScale = 1;
   /** The pages fill the width until the user zooms. */
   #isFitted = true;
   /** The spot of a page that the current zoom gesture keeps under the fingers. */
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
   #zoomAnimation: number | undefined;
+  #night: NightPages;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
@@ -79,6 +83,7 @@ export class PdfJsView {
     this.search = new DocumentSearch(eventBus, findController, signal);
     this.layers = new PageLayers(container, eventBus, signal);
     this.#markup = callbacks.markup;
+    this.#night = new NightPages(this.#viewer, eventBus, signal);
 
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => callbacks.onPageChanged(pageNumber), { signal });
     // The form layer's own handlers on the field have stored the value by the time the event bubbles here.
@@ -137,6 +142,11 @@ export class PdfJsView {
     this.#container.classList.toggle('folvo-viewer--marking', mode !== 'navigate');
   }
 
+  /** Night mode on or off: the pages shown are drawn again in its colours. */
+  setNightMode(on: boolean): void {
+    this.#night.set(on, this.#document !== undefined && this.#isShown());
+  }
+
   get document(): PDFDocumentProxy | undefined {
     return this.#document;
   }
@@ -151,6 +161,7 @@ export class PdfJsView {
     this.#document = document;
     this.#outline = undefined;
     this.#formFields = undefined;
+    this.#pageLabels = undefined;
     this.#viewer.eventBus.on(
       'pagesinit',
       () => {
@@ -188,6 +199,13 @@ export class PdfJsView {
     if (!this.#document) return Promise.resolve([]);
     this.#outline ??= documentOutline(this.#document);
     return this.#outline;
+  }
+
+  /** The open document's page labels, read once per document; undefined when it has none worth showing. */
+  pageLabels(): Promise<readonly string[] | undefined> {
+    if (!this.#document) return Promise.resolve(undefined);
+    this.#pageLabels ??= documentPageLabels(this.#document);
+    return this.#pageLabels;
   }
 
   destroy(): void {

@@ -21,6 +21,7 @@ import { FloatingToolDock } from '../widgets/floating-tool-dock';
 import { useDraftNotices } from './use-draft-notices';
 import { useLeaveGuard } from './use-leave-guard';
 import { useReaderDocumentActions } from './use-reader-document-actions';
+import { usePageLabels } from './use-page-labels';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
 import './document-reader-screen.css';
@@ -37,6 +38,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const mounted = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [outline, setOutline] = useState<readonly DocumentBookmarkItem[]>([]);
+  const [pageLabels, setPageLabels] = usePageLabels(_pdfController);
 
   useEffect(() => {
     mounted.current = true;
@@ -101,6 +103,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           onLoaded={(count, file, isEncrypted) => {
             reader.documentShown(count, file);
             reader.setDocumentProtected(isEncrypted);
+            setPageLabels();
           }}
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
@@ -116,6 +119,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {documentPath && (
         <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
+            pageLabels={pageLabels}
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
@@ -134,6 +138,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'outline'}
         entries={outline}
         currentPage={state.currentPage}
+        pageLabels={pageLabels}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
@@ -141,7 +146,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         isOpen={sheet === 'pageGrid'}
         currentPage={state.currentPage}
         totalPages={state.totalPages}
-        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails() : undefined}
+        pageLabels={pageLabels}
+        thumbnails={sheet === 'pageGrid' ? _pdfController.thumbnails(state.isNightMode) : undefined}
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />

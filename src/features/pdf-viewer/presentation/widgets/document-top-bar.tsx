@@ -15,7 +15,8 @@ import { FrostedGlassContainer } from '../../../../core/widgets/frosted-glass-co
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { useRef } from 'react';
 import { ReaderIconButton } from './reader-icon-button';
-import { useFittedFontSize } from './use-fitted-font-size';
+import { pageLineTexts } from './page-label-text';
+import { useFittedFontSize, useFittingText } from './use-fitted-font-size';
 import './document-top-bar.css';
 
 export interface DocumentTopBarProps {
@@ -24,15 +25,18 @@ export interface DocumentTopBarProps {
   onShowMoreActions: () => void;
   /** "<": leaves the reader, asking first where work would be lost. */
   onBack?: () => void;
+  /** The document's page labels, when it has them: the page line names the page by its label. */
+  pageLabels?: readonly string[];
 }
 
 /** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
-export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack() }: DocumentTopBarProps) {
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack(), pageLabels }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
-  // Blank until the viewer has counted the pages of the file just opened.
-  const pageLine = state.totalPages > 0 ? `Halaman ${state.currentPage} dari ${state.totalPages}` : '';
   const pageLineRef = useRef<HTMLDivElement>(null);
+  // With a label, "Halaman xii (12 dari 285)" where it fits, else "Hal. xii (12/285)".
+  // Blank until the viewer has counted the pages of the file just opened.
+  const pageLine = useFittingText(pageLineRef, state.totalPages > 0 ? pageLineTexts(state.currentPage, state.totalPages, pageLabels) : [''], 10);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
   return (

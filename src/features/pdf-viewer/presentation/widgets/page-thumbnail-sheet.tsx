@@ -10,6 +10,8 @@ export interface PageThumbnailSheetProps {
   isOpen: boolean;
   currentPage: number;
   totalPages: number;
+  /** The document's page labels, when it has them: tiles show them under the pages. */
+  pageLabels?: readonly string[];
   /** Draws the tiles' page images; without it the tiles show only the page symbol. */
   thumbnails?: PageThumbnails;
   onSelect: (pageNumber: number) => void;
@@ -20,7 +22,7 @@ export interface PageThumbnailSheetProps {
 const gridStyle = { '--folvo-tile-symbol': `url("${documentText}")` } as CSSProperties;
 
 /** A grid of one tile per page, opened at the current page; a tile jumps to its page. */
-export function PageThumbnailSheet({ isOpen, currentPage, totalPages, thumbnails, onSelect, onDismiss }: PageThumbnailSheetProps) {
+export function PageThumbnailSheet({ isOpen, currentPage, totalPages, pageLabels, thumbnails, onSelect, onDismiss }: PageThumbnailSheetProps) {
   return (
     <ReaderSheet
       isOpen={isOpen}
@@ -33,6 +35,7 @@ export function PageThumbnailSheet({ isOpen, currentPage, totalPages, thumbnails
         <PageGrid
           currentPage={currentPage}
           totalPages={totalPages}
+          pageLabels={pageLabels}
           thumbnails={thumbnails}
           onSelect={(page) => {
             onSelect(page);
@@ -44,7 +47,7 @@ export function PageThumbnailSheet({ isOpen, currentPage, totalPages, thumbnails
   );
 }
 
-function PageGrid({ currentPage, totalPages, thumbnails, onSelect }: Omit<PageThumbnailSheetProps, 'isOpen' | 'onDismiss'>) {
+function PageGrid({ currentPage, totalPages, pageLabels, thumbnails, onSelect }: Omit<PageThumbnailSheetProps, 'isOpen' | 'onDismiss'>) {
   const grid = useRef<HTMLDivElement>(null);
   const [tiles, setTiles] = useState<VisibleTiles>();
   const pages = Array.from({ length: Math.max(0, totalPages) }, (_, i) => i + 1);
@@ -74,7 +77,7 @@ function PageGrid({ currentPage, totalPages, thumbnails, onSelect }: Omit<PageTh
   return (
     <div ref={grid} className="folvo-thumbs" style={gridStyle}>
       {pages.map((page) => (
-        <PageThumbnailTile key={page} pageNumber={page} isCurrent={page === currentPage} thumbnails={thumbnails} tiles={tiles} onSelect={onSelect} />
+        <PageThumbnailTile key={page} pageNumber={page} pageLabels={pageLabels} isCurrent={page === currentPage} thumbnails={thumbnails} tiles={tiles} onSelect={onSelect} />
       ))}
     </div>
   );

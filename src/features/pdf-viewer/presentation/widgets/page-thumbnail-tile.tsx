@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PageThumbnails } from '../../viewer/page-thumbnails';
+import { pageName, pageTileName } from './page-label-text';
 import type { VisibleTiles } from './visible-tiles';
 
 export interface PageThumbnailTileProps {
   pageNumber: number;
+  pageLabels: readonly string[] | undefined;
   isCurrent: boolean;
   thumbnails: PageThumbnails | undefined;
   tiles: VisibleTiles | undefined;
@@ -11,7 +13,7 @@ export interface PageThumbnailTileProps {
 }
 
 /** One page of the grid: its small rendering, drawn once it comes into view, and its number. */
-export function PageThumbnailTile({ pageNumber, isCurrent, thumbnails, tiles, onSelect }: PageThumbnailTileProps) {
+export function PageThumbnailTile({ pageNumber, pageLabels, isCurrent, thumbnails, tiles, onSelect }: PageThumbnailTileProps) {
   const tile = useRef<HTMLButtonElement>(null);
   const frame = useRef<HTMLSpanElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -58,7 +60,7 @@ export function PageThumbnailTile({ pageNumber, isCurrent, thumbnails, tiles, on
       ref={tile}
       type="button"
       className={isCurrent ? 'folvo-thumbs__tile folvo-thumbs__tile--current' : 'folvo-thumbs__tile'}
-      aria-label={`Halaman ${pageNumber}`}
+      aria-label={pageTileName(pageLabels, pageNumber)}
       aria-current={isCurrent ? 'page' : undefined}
       data-thumbnail={drawn ? 'drawn' : undefined}
       onClick={() => onSelect(pageNumber)}
@@ -68,7 +70,7 @@ export function PageThumbnailTile({ pageNumber, isCurrent, thumbnails, tiles, on
         <canvas ref={canvas} className={drawn ? 'folvo-thumbs__image' : 'folvo-thumbs__image folvo-thumbs__image--pending'} />
       </span>
       <span className="folvo-thumbs__number" aria-hidden="true">
-        {pageNumber}
+        {pageName(pageLabels, pageNumber)}
       </span>
     </button>
   );

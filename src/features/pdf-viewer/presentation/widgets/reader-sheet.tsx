@@ -18,7 +18,10 @@ export interface ReaderSheetProps {
   children: (close: () => Promise<void>) => ReactNode;
 }
 
-/** The reader's bottom sheet: 65 % of the screen, a grabber, a heading row with a close button. */
+/**
+ * The reader's bottom sheet: opens at 65 % of the screen, drags up to full height and down to close;
+ * a grabber, a heading row with a close button.
+ */
 export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, children }: ReaderSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = async () => {
@@ -29,8 +32,10 @@ export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, chil
       ref={modal}
       className="folvo-sheet"
       isOpen={isOpen}
-      breakpoints={[0, 0.65]}
+      breakpoints={[0, 0.65, 1]}
       initialBreakpoint={0.65}
+      // The list keeps its own scrolling at every height: Ionic sizes the page to the visible part.
+      expandToScroll={false}
       handle={false}
       aria-label={label}
       onDidDismiss={onDismiss}
