@@ -1,8 +1,10 @@
 // Mark-up kept as it is made: leaving, reloading and closing the page lose nothing.
 import { expect, test, type Page } from '@playwright/test';
+import '../tests/promise-with-resolvers';
+import { blankForm } from '../tests/form-fixtures';
 import { api, line, pageRect, touchPath } from './support/markup-page';
 import { numberedPdf } from './support/reader-fixtures';
-import { expectPageLine, harnessUrl, writeFiles } from './support/reader-harness';
+import { expectPageLine, harnessUrl, openReader, writeFiles } from './support/reader-harness';
 import { dockButton, expectToast, openSample } from './support/reader-tools';
 
 const SAMPLE = '/Documents/FolvoPDF_Dokumen_Sampel.pdf';
@@ -80,6 +82,26 @@ test('mark-up drawn by touch survives back and a reload; the reader says so once
   expect((await api.records(page)).strokes).toEqual(drawn.strokes);
   // Once: opening it again in the same run restores without another word after the first.
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('what was typed into a form field survives back and a reload, and shows in the field again', async ({ page }) => {
+  const FORM = '/Documents/formulir.pdf';
+  await openReader(page, FORM, { [FORM]: await blankForm() });
+  await expectPageLine(page, 1, 1);
+  const layer = page.locator('.page[data-page-number="1"] .annotationLayer');
+  await layer.locator('input[type="text"]').first().tap();
+  await page.keyboard.type('Budi Santoso');
+  await layer.locator('input[type="checkbox"]').tap();
+  await expect.poll(async () => (await draftTexts(page)).some((text) => text.includes('Budi Santoso'))).toBe(true);
+
+  await page.goBack();
+  await expect(page.getByText('Harness')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.reload();
+  await reopen(page, FORM);
+  await expectToast(page, 'Anotasi sebelumnya dipulihkan.');
+  await expect(layer.locator('input[type="text"]').first()).toHaveValue('Budi Santoso');
+  await expect(layer.locator('input[type="checkbox"]')).toBeChecked();
 });
 
 test('a page closed while in use, as Android ends a hidden app, keeps everything up to its last second', async ({ page, context }) => {

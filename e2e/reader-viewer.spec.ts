@@ -172,7 +172,7 @@ test('a long press on a note keeps its own meaning: the note opens and nothing i
   await page.evaluate(() => window.folvoReader.addMarkup({ notes: [{ pageNumber: 1, x: 90, y: 80, text: 'Periksa bab ini' }] }));
   const note = await centreOf(page, '[data-markup-item="note"]');
   await touchHold(page, note, 800);
-  await expect(page.getByText('Periksa bab ini')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Isi catatan' })).toHaveValue('Periksa bab ini');
   expect(await page.evaluate(() => String(document.getSelection()))).toBe('');
 });
 

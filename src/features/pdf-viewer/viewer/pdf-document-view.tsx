@@ -29,7 +29,7 @@ export interface PdfDocumentViewProps {
   /** The user changed the document's form fields: all their values now. */
   onFormValues: (values: FormFieldValues) => void;
   /** Values kept for the document being opened (a restored draft), laid into its fields before they draw. */
-  keptFormValues: () => FormFieldValues;
+  keptFormValues: () => FormFieldValues | Promise<FormFieldValues>;
   /** Leaves the reader when the document cannot be opened. */
   onBack: () => void;
 }
@@ -61,7 +61,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       store: fileStore,
       open: async (file, askPassword, signal) => {
         const pdf = await openPdf(file.reader, askPassword, signal);
-        const kept = callbacks.current.keptFormValues();
+        const kept = await callbacks.current.keptFormValues();
         if (hasFormFieldValues(kept)) await layFormValues(pdf, kept).catch((error: unknown) => console.warn('pdf: kept form values could not be laid', error));
         // Unreadable information counts as unencrypted: the export then says why it cannot write.
         return new LoadedPdf(pdf, file, await isEncryptedDocument(pdf).catch(() => false));

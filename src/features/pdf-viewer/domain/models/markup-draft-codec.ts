@@ -1,5 +1,6 @@
 import { pagePoint, type PagePoint } from '../../../../engine/page-space';
 import { DrawingStroke } from './drawing-stroke';
+import { hasFormFieldValues, noFormFieldValues, type FormFieldValue, type FormFieldValues } from './form-field-values';
 import type { MarkupChange, MarkupKind, MarkupRecord } from './markup-change';
 import type { HistoryStep, MarkupHistory, MarkupInverse } from './markup-history';
 import type { MarkupLists } from './pdf-viewer-state';
@@ -7,10 +8,12 @@ import { SignatureStamp } from './signature-stamp';
 import { StickyNote } from './sticky-note';
 import { TextAnnotation } from './text-annotation';
 
-/** The mark-up of one document and its undo steps, as a draft keeps them. */
+/** The mark-up of one document, its undo steps and its form values, as a draft keeps them. */
 export interface MarkupDraft {
   readonly lists: MarkupLists;
   readonly history: MarkupHistory;
+  /** Absent in drafts written before form values were kept: none. */
+  readonly formValues?: FormFieldValues;
 }
 
 export const markupDraftVersion = 1;
@@ -53,7 +56,7 @@ function recordsOf(change: MarkupChange | MarkupInverse): MarkupRecord[] {
 }
 
 /** The draft as JSON text. */
-export function encodeMarkupDraft({ lists, history }: MarkupDraft): string {
+export function encodeMarkupDraft({ lists, history, formValues = noFormFieldValues }: MarkupDraft): string {
   const pool = new Map<MarkupRecord, number>();
   const ref = (record: MarkupRecord) => {
     let index = pool.get(record);
@@ -70,7 +73,8 @@ export function encodeMarkupDraft({ lists, history }: MarkupDraft): string {
   const past = steps(history.past);
   const future = steps(history.future);
   const records = [...pool.keys()].map(encodedRecord);
-  return `{"version":${markupDraftVersion},"records":[${records.join(',')}],${listRefs.join(',')},"past":${past},"future":${future}}`;
+  const form = hasFormFieldValues(formValues) ? `,"formValues":${JSON.stringify(formValues)}` : '';
+  return `{"version":${markupDraftVersion},"records":[${records.join(',')}],${listRefs.join(',')},"past":${past},"future":${future}${form}}`;
 }
 
 function encodedRecord(record: MarkupRecord): string {
@@ -98,7 +102,7 @@ export class MarkupDraftError extends Error {
 }
 
 /** Reads a draft written by `encodeMarkupDraft`, or throws `MarkupDraftError` naming the fault. */
-export function decodeMarkupDraft(value: unknown): MarkupDraft {
+export function decodeMarkupDraft(value: unknown): Required<MarkupDraft> {
   const draft = object(value, 'draf');
   if (draft.version !== markupDraftVersion) throw new MarkupDraftError(`versi ${String(draft.version)} tidak dikenal`);
   const records = array(draft.records, 'records').map((record, i) => decodeRecord(record, `records[${i}]`));
@@ -154,7 +158,23 @@ export function decodeMarkupDraft(value: unknown): MarkupDraft {
       if (forward.type === 'restore') throw new MarkupDraftError(`${where}: perubahan tidak sah`);
       return { change: forward, inverse: change(step.inverse, `${where}.inverse`), at: typeof step.at === 'number' ? step.at : 0 };
     });
-  return { lists, history: { past: steps(draft.past, 'past'), future: steps(draft.future, 'future') } };
+  return {
+    lists,
+    history: { past: steps(draft.past, 'past'), future: steps(draft.future, 'future') },
+    formValues: draft.formValues === undefined ? noFormFieldValues : decodeFormValues(draft.formValues),
+  };
+}
+
+function decodeFormValues(raw: unknown): FormFieldValues {
+  const values = object(raw, 'formValues');
+  if (Object.keys(values).length === 0) return noFormFieldValues;
+  return Object.fromEntries(
+    Object.entries(values).map(([name, value]): [string, FormFieldValue] => {
+      const where = `formValues[${JSON.stringify(name)}]`;
+      if (typeof value === 'string' || typeof value === 'boolean') return [name, value];
+      return [name, array(value, where).map((item) => text(item, where))];
+    }),
+  );
 }
 
 function decodeRecord(raw: unknown, where: string): { kind: MarkupKind; record: MarkupRecord } {

@@ -135,6 +135,19 @@ describe('a saved draft read back', () => {
     expect(read.lists.signatures[2].imageBytes).toEqual(new Uint8Array([1]));
   });
 
+  it('keeps the form values beside the mark-up, and reads a draft written before them as one with none', () => {
+    const formValues = { nama: 'Budi Santoso', 'alamat.kota': ['Bandung', 'Bogor'], setuju: true, jenis: false, kosong: '' };
+    const read = reloaded({ lists: start, history: emptyHistory, formValues });
+    expect(read.formValues).toEqual(formValues);
+    expect(read.lists.strokes.map((s) => s.id)).toEqual(['s1', 's2', 's3']);
+    // None typed: the draft has no such field, as drafts of before did.
+    const old = JSON.parse(encodeMarkupDraft({ lists: start, history: emptyHistory })) as Record<string, unknown>;
+    expect(old).not.toHaveProperty('formValues');
+    const oldRead = decodeMarkupDraft(old);
+    expect(oldRead.formValues).toEqual({});
+    expect(oldRead.lists.signatures.map((g) => g.id)).toEqual(['g1', 'g2']);
+  });
+
   const good = JSON.parse(encodeMarkupDraft({ lists: start, history: emptyHistory })) as Record<string, unknown>;
   it.each<[string, unknown, string]>([
     ['not an object', 'x', 'draf bukan objek'],
@@ -144,6 +157,9 @@ describe('a saved draft read back', () => {
     ['a record of no kind', { ...good, records: [{ kind: 'x', id: 'a', pageNumber: 1 }] }, 'jenis x'],
     ['a point without y', { ...good, records: [{ ...(good.records as object[])[0], points: [{ x: 1 }] }] }, 'angka tidak sah'],
     ['an unknown step', { ...good, past: [{ change: { type: 'zap' }, inverse: { type: 'zap' } }] }, 'perubahan zap'],
+    ['form values that are a list', { ...good, formValues: ['a'] }, 'formValues bukan objek'],
+    ['a form value of a number', { ...good, formValues: { umur: 7 } }, 'formValues["umur"] bukan daftar'],
+    ['a choice of numbers', { ...good, formValues: { kota: [1] } }, 'formValues["kota"]: teks tidak sah'],
   ])('refuses %s, naming the fault', (_name, value, message) => {
     expect(() => decodeMarkupDraft(value)).toThrow(MarkupDraftError);
     expect(() => decodeMarkupDraft(value)).toThrow(message);

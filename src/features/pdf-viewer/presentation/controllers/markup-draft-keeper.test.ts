@@ -135,6 +135,36 @@ describe('the draft keeper', () => {
     expect(second.reader.state.strokes.map((s) => s.id)).toEqual(['saved']);
   });
 
+  it('a value typed into a form field is written like a stroke, and comes back under one typed before the draft was read', async () => {
+    const device = await phone();
+    const first = run(device);
+    await first.open(A);
+    first.reader.setFormValues({ nama: 'Budi', setuju: true });
+    expect(first.waiting).toHaveLength(1);
+    await first.idle();
+    expect(await device.drafts.names()).toHaveLength(1);
+    // Only the fields changed: a draft of form values alone, no mark-up.
+    first.reader.setFormValues({ nama: 'Budi Santoso', setuju: true });
+    await first.idle();
+
+    const second = run(device);
+    await second.open(A);
+    expect(second.reader.state.formValues).toEqual({ nama: 'Budi Santoso', setuju: true });
+    expect(second.reader.state.strokes).toEqual([]);
+    expect(second.keeper.state.notice).toEqual({ kind: 'restored' });
+    expect(second.waiting).toHaveLength(0);
+
+    const third = run(device);
+    third.reader.loadDocument('A.pdf', A);
+    third.reader.setFormValues({ nama: 'Siti', kota: ['Bandung'] });
+    await third.settle();
+    expect(third.reader.state.formValues).toEqual({ nama: 'Siti', setuju: true, kota: ['Bandung'] });
+    // Emptied again, the draft goes.
+    third.reader.setFormValues({});
+    await third.idle();
+    expect(await device.drafts.names()).toEqual([]);
+  });
+
   it('opening another document first writes what the last one had not written yet', async () => {
     const device = await phone();
     const app = run(device);

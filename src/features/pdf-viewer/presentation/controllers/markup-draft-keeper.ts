@@ -3,6 +3,7 @@ import { documentIdentity, type DocumentIdentity } from '../../../../core/drafts
 import { FileStoreError, type FileStore } from '../../../../core/platform/file-store';
 import { platformProvider, type Platform } from '../../../../core/platform/platform';
 import { notifierProvider, StateNotifier } from '../../../../core/state';
+import { hasFormFieldValues } from '../../domain/models/form-field-values';
 import { decodeMarkupDraft, encodeMarkupDraft, prepareMarkupDraft } from '../../domain/models/markup-draft-codec';
 import type { PdfViewerState } from '../../domain/models/pdf-viewer-state';
 import { describeLoadError } from '../../viewer/load-error';
@@ -51,7 +52,7 @@ interface Session {
 }
 
 /**
- * Keeps the open document's mark-up and history in its draft: each change is written soon after it
+ * Keeps the open document's mark-up, history and form values in its draft: each change is written soon after it
  * is made, never inside the event that made it, and a reopened document gets its draft back.
  */
 export class MarkupDraftKeeper extends StateNotifier<DraftKeeperState> {
@@ -134,7 +135,7 @@ export class MarkupDraftKeeper extends StateNotifier<DraftKeeperState> {
       if (this.#session !== session) return;
       if (found.status === 'same') {
         const draft = decodeMarkupDraft(found.markup);
-        this.#reader.restoreMarkup(draft.lists, draft.history);
+        this.#reader.restoreMarkup(draft.lists, draft.history, draft.formValues);
         session.saved = session.latest = this.#reader.state;
         if (draft.history.past.length + draft.history.future.length > 0 || hasRecords(this.#reader.state)) notice = { kind: 'restored' };
       } else if (found.status === 'changed') {
@@ -173,7 +174,7 @@ export class MarkupDraftKeeper extends StateNotifier<DraftKeeperState> {
     session.saved = state;
     session.conflict = false;
     const empty = !hasRecords(state) && state.history.past.length + state.history.future.length === 0;
-    const draft = { lists: state, history: state.history };
+    const draft = { lists: state, history: state.history, formValues: state.formValues };
     const text = urgent && !empty ? encodeMarkupDraft(draft) : undefined;
     this.#writes = this.#writes.then(async () => {
       try {
@@ -237,11 +238,18 @@ const later = (run: (deadline?: IdleDeadline) => void) => {
   else setTimeout(run, 0);
 };
 
-const hasRecords = (s: PdfViewerState) => s.strokes.length + s.stickyNotes.length + s.signatures.length + s.textAnnotations.length > 0;
+/** Something the draft keeps: a record, or a value typed into a form field. */
+const hasRecords = (s: PdfViewerState) =>
+  s.strokes.length + s.stickyNotes.length + s.signatures.length + s.textAnnotations.length > 0 || hasFormFieldValues(s.formValues);
 
-/** The same records and steps: lists and history are replaced, never changed, on every change. */
+/** The same records, steps and form values: each is replaced, never changed, on every change. */
 const sameDraft = (a: PdfViewerState, b: PdfViewerState) =>
-  a.strokes === b.strokes && a.stickyNotes === b.stickyNotes && a.signatures === b.signatures && a.textAnnotations === b.textAnnotations && a.history === b.history;
+  a.strokes === b.strokes &&
+  a.stickyNotes === b.stickyNotes &&
+  a.signatures === b.signatures &&
+  a.textAnnotations === b.textAnnotations &&
+  a.history === b.history &&
+  a.formValues === b.formValues;
 
 export const markupDraftKeeperProvider = notifierProvider(
   'markupDraftKeeperProvider',

@@ -9,7 +9,7 @@ import { generateSamplePdfLazily } from '../../../../core/utils/lazy-sample-pdf'
 import type { PagePoint } from '../../../../engine/page-space';
 import { AnnotationTool } from '../../domain/models/annotation-tool';
 import type { DrawingStroke } from '../../domain/models/drawing-stroke';
-import type { FormFieldValues } from '../../domain/models/form-field-values';
+import { hasFormFieldValues, noFormFieldValues, type FormFieldValues } from '../../domain/models/form-field-values';
 import { applyMarkupChange, markupIds, renamedAdd, type MarkupChange } from '../../domain/models/markup-change';
 import { pageOfStep, recordChange, redoStep, replaySteps, undoStep, type MarkupHistory } from '../../domain/models/markup-history';
 import { newMarkupId } from '../../domain/models/markup-id';
@@ -131,11 +131,14 @@ export class PdfViewerController extends StateNotifier<PdfViewerState> {
 
   /**
    * Lays a saved draft of the open document under what was made since it loaded: the draft's records
-   * and steps first, then this session's steps made again on top, in one publication.
+   * and steps first, then this session's steps made again on top, in one publication. Its form values
+   * go under any typed since, which win for their fields.
    */
-  restoreMarkup(lists: MarkupLists, history: MarkupHistory): void {
+  restoreMarkup(lists: MarkupLists, history: MarkupHistory, formValues: FormFieldValues = noFormFieldValues): void {
     const restored = replaySteps(markupOf(lists), history, this.state.history.past);
-    this.state = this.state.copyWith({ ...restored.lists, history: restored.history });
+    const typed = this.state.formValues;
+    const values = !hasFormFieldValues(formValues) ? typed : hasFormFieldValues(typed) ? { ...formValues, ...typed } : formValues;
+    this.state = this.state.copyWith({ ...restored.lists, history: restored.history, formValues: values });
   }
 
   /** The viewer's word on the shown file: an encrypted one turns the mark-up tools off. */

@@ -7,6 +7,7 @@ import type { DocumentBookmarkItem } from '../../domain/models/document-bookmark
 import { DocumentViewHandle } from '../../viewer/document-view-handle';
 import { describeLoadError } from '../../viewer/load-error';
 import { PdfDocumentView } from '../../viewer/pdf-document-view';
+import { markupDraftKeeperProvider } from '../controllers/markup-draft-keeper';
 import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { AnnotationCanvas } from '../widgets/annotation-canvas/annotation-canvas';
 import { DocumentMoreActionsSheet } from '../widgets/document-more-actions-sheet';
@@ -32,6 +33,7 @@ type OpenSheet = 'none' | 'outline' | 'pageGrid' | 'moreActions';
 export function DocumentReaderScreen({ path }: { path: string }) {
   const state = useWatch(pdfViewerProvider);
   const reader = useRead(pdfViewerProvider);
+  const drafts = useRead(markupDraftKeeperProvider);
   const palette = usePalette();
   const [presentAlert] = useIonAlert();
   const [_pdfController] = useState(() => new DocumentViewHandle());
@@ -108,7 +110,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
           onPageChanged={(page) => reader.setPage(page)}
           onTap={() => reader.toggleControls()}
           onFormValues={(values) => reader.setFormValues(values)}
-          keptFormValues={() => reader.state.formValues}
+          // The draft is read beside the file; its values must be in the state before the fields draw.
+          keptFormValues={() => drafts.opened().then(() => reader.state.formValues)}
           onBack={() => void goBack()}
         />
       ) : (
