@@ -5,7 +5,7 @@ import { readBack } from './support/exported-pdf';
 import { api, line, touchPath } from './support/markup-page';
 import { numberedPdf } from './support/reader-fixtures';
 import { expectPageLine, openReader } from './support/reader-harness';
-import { addMarkup, chooseAction, expectToast, markup } from './support/reader-tools';
+import { addMarkup, chooseAction, expectToast, markup, settleDraftNotice } from './support/reader-tools';
 import { documentsFolder } from './support/share-target';
 
 const EXPORT = 'Simpan & Ekspor Hasil Anotasi';
@@ -65,12 +65,14 @@ test('a document rotated in another tab since it was opened is not exported: the
   const path = '/Documents/Laporan.pdf';
   await openReader(page, path, { [path]: await numberedPdf(2) });
   await expectPageLine(page, 1, 2);
-  await addMarkup(page, { strokes: [{ pageNumber: 1, points: [[60, 400], [260, 400]], color: 0xffe11d48, strokeWidth: 3 }] });
 
-  // The same document open in a second tab of the app, where page 1 is turned.
+  // The same document open in a second tab of the app, where page 1 is turned after the first tab drew.
   const other = await page.context().newPage();
   await openReader(other, path);
   await expectPageLine(other, 1, 2);
+  await page.bringToFront();
+  await addMarkup(page, { strokes: [{ pageNumber: 1, points: [[60, 400], [260, 400]], color: 0xffe11d48, strokeWidth: 3 }] });
+  await other.bringToFront();
   await chooseAction(other, 'Putar Halaman Ini (Rotate 90°)');
   await expectToast(other, 'Halaman 1 berhasil diputar 90°!');
   const rotated = await readOpfsFile(page, path);
@@ -86,6 +88,7 @@ test('a document rotated in another tab since it was opened is not exported: the
   // Opened again, the reader shows the turned file, and what is drawn now exports onto it.
   await openReader(page, path);
   await expectPageLine(page, 1, 2);
+  await settleDraftNotice(page);
   await expect(page.locator('.page[data-page-number="1"] canvas')).toBeVisible();
   await addMarkup(page, { strokes: [{ pageNumber: 1, points: [[60, 300], [260, 300]], color: 0xffe11d48, strokeWidth: 3 }] });
   const exported = await readBack(await readOpfsFile(page, `/Documents/${await exportByHand(page)}`));

@@ -1,7 +1,7 @@
 import '../tests/setup';
 import { expect, test, type Page } from '@playwright/test';
 import { openSample } from './support/markup-page';
-import { drawOnPad, markup, openSignaturePad, openSignatureSheet } from './support/reader-tools';
+import { drawOnPad, markup, openSignaturePad, openSignatureSheet, settleDraftNotice } from './support/reader-tools';
 
 /** Each signature box's centre on screen, with the middle of the part of its page on screen. */
 async function placements(page: Page) {
@@ -59,10 +59,12 @@ test('a drawn signature is kept and offered first next time; a saved one placed 
   // Kept in the app's storage: still offered after a reload, and removable.
   await page.reload();
   await openSample(page);
+  await settleDraftNotice(page);
   const sheet = await openSignatureSheet(page);
   await sheet.getByRole('button', { name: 'Hapus tanda tangan tersimpan 1' }).tap();
   await expect(sheet.getByRole('heading', { name: 'Buat Tanda Tangan' })).toBeVisible();
   await page.reload();
   await openSample(page);
+  await settleDraftNotice(page);
   await expect((await openSignatureSheet(page)).getByRole('heading', { name: 'Buat Tanda Tangan' })).toBeVisible();
 });

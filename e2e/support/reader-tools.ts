@@ -34,6 +34,24 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Clears the notice a reopened document may show about its draft, when a test cannot know whether the
+ * draft was written in time: "Anotasi sebelumnya dipulihkan." is acknowledged, the offer to drop the
+ * draft of a changed file is taken. Returns without waiting long when there is none.
+ */
+export async function settleDraftNotice(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  try {
+    await alert.first().waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  const drop = alert.getByRole('button', { name: 'Buang Anotasi Lama' });
+  if (await drop.count()) await drop.tap();
+  else await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(alert).toHaveCount(0);
+}
+
 /** Answers the unexported mark-up question with "Batal" or "Lanjutkan". */
 export async function answerDiscard(page: Page, answer: 'Batal' | 'Lanjutkan'): Promise<void> {
   const alert = page.locator('ion-alert');
