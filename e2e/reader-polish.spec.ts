@@ -216,7 +216,8 @@ test('the page grid opens at the current page and its tiles show the pages; reop
   await page.getByRole('button', { name: 'Kembali' }).tap();
   await expect(page.getByText('Harness', { exact: true })).toBeVisible();
   await page.evaluate((path) => window.folvoReader.push(path), longName);
-  await expectPageLine(page, 1, 285);
+  // Where it was left.
+  await expectPageLine(page, 120, 285);
   await expect(page.getByRole('searchbox')).toHaveCount(0);
 });
 

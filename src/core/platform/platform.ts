@@ -5,6 +5,7 @@ import { requiredProvider } from '../state';
 import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
+import type { ReadingPositions } from './reading-positions';
 import type { Share } from './share';
 import type { SignatureStorage } from './signature-storage';
 
@@ -26,6 +27,8 @@ export interface Platform {
   readonly exportFonts?: () => Promise<ExportFonts>;
   /** The signatures the user drew, kept for the next time. */
   readonly signatureStorage: SignatureStorage;
+  /** Where each document was left, for the next time it opens. */
+  readonly readingPositions: ReadingPositions;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

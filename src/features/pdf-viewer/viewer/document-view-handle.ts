@@ -60,6 +60,11 @@ export class DocumentViewHandle {
     return this.#view?.outline() ?? Promise.resolve([]);
   }
 
+  /** The shown document's page labels, one per page; undefined without a document or labels of its own. */
+  pageLabels(): Promise<readonly string[] | undefined> {
+    return this.#view?.pageLabels() ?? Promise.resolve(undefined);
+  }
+
   /** Small renderings of the shown document's pages for the page grid; none while no document is shown. */
   thumbnails(): PageThumbnails | undefined {
     const document = this.#view?.document as ThumbnailSource | undefined;

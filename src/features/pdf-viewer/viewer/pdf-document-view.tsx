@@ -10,6 +10,7 @@ import { openFailedText } from './load-error';
 import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
 import { openPdf } from './pdfjs';
+import { PositionKeeper } from './position/position-keeper';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
 
@@ -33,15 +34,17 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
   const sourceRef = useRef<DocumentSource<LoadedPdf> | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onTap });
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
-  const { fileStore } = useRead(platformProvider);
+  const { fileStore, readingPositions } = useRead(platformProvider);
 
   useEffect(() => {
     callbacks.current = { onLoaded, onPageChanged, onTap };
   });
 
   useEffect(() => {
+    const keeper = new PositionKeeper(readingPositions);
     const view = new PdfJsView(containerRef.current!, {
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
+      onPositionChanged: (position) => keeper.note(position),
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
     });
@@ -50,7 +53,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       open: async (file, askPassword, signal) => new LoadedPdf(await openPdf(file.reader, askPassword, signal), file),
       show: (document) => {
         // Text extraction waits for the first page, so that it does not delay it.
-        document.extractTexts(view.show(document.pdf, document.texts));
+        // Each document opens where it was left; the one shown before keeps where it was.
+        document.extractTexts(view.show(document.pdf, document.texts, keeper.open(document.file.opened)));
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
@@ -61,12 +65,13 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     sourceRef.current = source;
     handle.attach(view);
     return () => {
+      keeper.destroy();
       handle.attach(undefined);
       sourceRef.current = null;
       view.destroy();
       void source.destroy();
     };
-  }, [handle, fileStore]);
+  }, [handle, fileStore, readingPositions]);
 
   // Every rebuild hands the path over again; the source loads only what changed.
   useEffect(() => {

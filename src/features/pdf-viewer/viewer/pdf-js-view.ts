@@ -1,5 +1,8 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import { documentOutline } from './document-outline';
+import { documentPageLabels } from './page-labels';
+import type { ReadingPosition } from '../../../core/platform/reading-positions';
+import { readingPosition, scrollToSpot, xyzDestination, type ScrolledViewer } from './position/view-position';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
@@ -11,6 +14,8 @@ import { selectWordAt } from './text-selection';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
+  /** The reading position moved (a scroll, a zoom, a jump); not while a document is still being placed. */
+  onPositionChanged?(position: ReadingPosition): void;
   onTap(): void;
   /** The mark-up layer's answer to gestures on the pages, while one is shown. */
   markup(): MarkupTarget | undefined;
@@ -41,12 +46,15 @@ export class PdfJsView {
   #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
   #outline: Promise<DocumentBookmarkItem[]> | undefined;
+  #pageLabels: Promise<readonly string[] | undefined> | undefined;
   #fitScale = 1;
   /** The pages fill the width until the user zooms. */
   #isFitted = true;
   /** The spot of a page that the current zoom gesture keeps under the fingers. */
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
   #zoomAnimation: number | undefined;
+  /** Positions are reported once the shown document sits where it was left. */
+  #placed = false;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
@@ -76,6 +84,16 @@ export class PdfJsView {
     this.#markup = callbacks.markup;
 
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => callbacks.onPageChanged(pageNumber), { signal });
+    eventBus.on(
+      'updateviewarea',
+      () => {
+        // A reader being left is hidden first; its scroll then says nothing of where the user was.
+        if (!this.#placed || !this.#isShown()) return;
+        const position = this.position();
+        if (position) callbacks.onPositionChanged?.(position);
+      },
+      { signal },
+    );
 
     attachGestureInput(
       container,
@@ -133,14 +151,17 @@ export class PdfJsView {
   }
 
   /**
-   * Shows a document, searched through `texts`; a document shown before keeps its zoom for the next
-   * one. Resolves once a page of it has been painted.
+   * Shows a document, searched through `texts`, at `position` when it was read before (its zoom too);
+   * otherwise from the top, a document shown before keeping its zoom for the next one. Resolves once
+   * a page of it has been painted.
    */
-  show(document: PDFDocumentProxy, texts: PageTexts): Promise<void> {
-    const keptScale = this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
+  show(document: PDFDocumentProxy, texts: PageTexts, position?: ReadingPosition): Promise<void> {
+    const keptScale = position ? position.scale : this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
+    this.#placed = false;
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
+    this.#pageLabels = undefined;
     this.#viewer.eventBus.on(
       'pagesinit',
       () => {
@@ -149,8 +170,10 @@ export class PdfJsView {
           this.#viewer.currentScale = keptScale;
           this.#isFitted = false;
         }
+        if (position && position.page <= document.numPages && this.#isShown()) this.goTo(position);
         // pdf.js scrolls the first page's top to the container's top; show the room above it instead.
-        this.#container.scrollTop = 0;
+        else this.#container.scrollTop = 0;
+        this.#placed = true;
       },
       { once: true, signal: this.#abort.signal },
     );
@@ -167,10 +190,24 @@ export class PdfJsView {
 
   jumpToPage(pageNumber: number): void {
     if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages || !this.#isShown()) return;
-    this.#viewer.currentPageNumber = pageNumber;
-    // pdf.js puts the page's top at the container's top; keep it clear of the floating top bar.
-    const inset = parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0;
-    this.#container.scrollTop = Math.max(0, this.#container.scrollTop - inset);
+    scrollToSpot(this.#scrolled(), pageNumber);
+  }
+
+  /** Where the reading area's top is now: page, spot, and the zoom when the user zoomed. */
+  position(): ReadingPosition | undefined {
+    if (!this.#document || !this.#isShown()) return undefined;
+    return readingPosition(this.#scrolled(), this.#isFitted ? undefined : this.#viewer.currentScale);
+  }
+
+  /** Back to a position: its zoom (or the width's fit), then its spot below the top bar. */
+  goTo(position: ReadingPosition): void {
+    if (!this.#document || position.page < 1 || position.page > this.#document.numPages || !this.#isShown()) return;
+    this.#stopZoomAnimation();
+    if (position.scale !== undefined) {
+      this.#viewer.currentScale = position.scale;
+      this.#isFitted = false;
+    } else if (!this.#isFitted) this.#fitToWidth();
+    scrollToSpot(this.#scrolled(), position.page, position.spot && xyzDestination(position.spot));
   }
 
   /** The open document's own outline, read once per document. */
@@ -180,12 +217,24 @@ export class PdfJsView {
     return this.#outline;
   }
 
+  /** The open document's page labels, read once per document; undefined when it has none worth showing. */
+  pageLabels(): Promise<readonly string[] | undefined> {
+    if (!this.#document) return Promise.resolve(undefined);
+    this.#pageLabels ??= documentPageLabels(this.#document);
+    return this.#pageLabels;
+  }
+
   destroy(): void {
     this.#abort.abort();
     this.layers.destroy();
     this.#viewer.cleanup();
     this.#viewerElement.remove();
     this.#document = undefined;
+  }
+
+  /** The viewer and how far below the container's top the reading area starts (the floating top bar's room). */
+  #scrolled(): ScrolledViewer {
+    return { viewer: this.#viewer, container: this.#container, inset: parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0 };
   }
 
   #isShown(): boolean {
@@ -200,10 +249,13 @@ export class PdfJsView {
     const room = Math.max(1, this.#container.clientWidth - 2 * pageGutter);
     const scale = Math.min(maxFitScale, room / widest);
     const atTop = this.#container.scrollTop === 0;
+    // pdf.js would keep the spot at the container's top, under the top bar; the reader keeps the one below it.
+    const kept = this.#placed && !atTop ? this.position() : undefined;
     this.#stopZoomAnimation();
     viewer.currentScale = scale;
-    // pdf.js keeps the reading spot; at the very top that spot is the room above the first page.
+    // At the very top the spot is the room above the first page.
     if (atTop) this.#container.scrollTop = 0;
+    else if (kept?.spot) scrollToSpot(this.#scrolled(), kept.page, xyzDestination(kept.spot));
     this.#fitScale = scale;
     this.#isFitted = true;
   }

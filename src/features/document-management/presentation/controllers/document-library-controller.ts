@@ -111,7 +111,11 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
     const deleted = await this.#attempt('Gagal menghapus dokumen', async () => {
       if (await this.#store.exists(entry.path)) await this.#store.delete(entry.path);
     });
-    if (deleted) this.removeDocument(entry.id);
+    if (deleted) {
+      this.removeDocument(entry.id);
+      // A file of the same name later is another document: it opens at its first page.
+      this.#platform.readingPositions.forget(entry.path);
+    }
     return deleted;
   }
 
