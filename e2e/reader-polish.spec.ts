@@ -101,9 +101,12 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
       await page.getByRole('button', { name: 'Halaman 188', exact: true }).tap();
       await expectPageLine(page, 188, 285);
-      const buttons = await boxes(topBar(page).getByRole('button'));
+      const buttons = await boxes(topBar(page).locator('.folvo-icon-button'));
       for (const box of buttons) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       for (let i = 0; i < buttons.length; i++) for (let j = i + 1; j < buttons.length; j++) expect(overlaps(buttons[i], buttons[j])).toBe(false);
+      // The page line is a button too (it asks for a page): as wide as the titles, 24 points tall at least.
+      const pageButton = (await topBar(page).getByRole('button', { name: /, buka halaman lain$/ }).boundingBox())!;
+      expect(pageButton.height).toBeGreaterThanOrEqual(24);
       for (const text of [topBar(page).locator('.folvo-topbar__title'), topBar(page).locator('.folvo-topbar__page')]) {
         const box = (await text.boundingBox())!;
         for (const button of buttons) expect(overlaps(box, button)).toBe(false);

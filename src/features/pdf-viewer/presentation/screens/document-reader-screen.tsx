@@ -18,6 +18,8 @@ import { SearchBarOverlay } from '../widgets/search-bar-overlay';
 import { baseName } from '../../../../core/platform/file-store';
 import { SignaturePadModal } from '../../../signature/presentation/signature-pad-modal';
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
+import { GoToPagePrompt } from '../widgets/go-to-page-prompt';
+import { useGoToPage } from './use-go-to-page';
 import { useReaderDocumentActions } from './use-reader-document-actions';
 import { useReaderSearch } from './use-reader-search';
 import { useSignaturePlacement } from './use-signature-placement';
@@ -70,6 +72,8 @@ export function DocumentReaderScreen({ path }: { path: string }) {
     reader.setPage(pageNumber);
   };
 
+  const goToPage = useGoToPage(_pdfController, state.totalPages, _jumpToPage);
+
   const _showOutline = async () => {
     let entries: readonly DocumentBookmarkItem[];
     try {
@@ -110,6 +114,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
+            onGoToPage={goToPage.open}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
         </div>
@@ -137,6 +142,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       />
       <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
       <SignaturePadModal {...signature.modal} />
+      <GoToPagePrompt {...goToPage.prompt} />
     </IonPage>
   );
 }

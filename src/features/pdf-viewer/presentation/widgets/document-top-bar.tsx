@@ -22,14 +22,16 @@ export interface DocumentTopBarProps {
   onShowPageGrid: () => void;
   onShowOutline: () => void;
   onShowMoreActions: () => void;
+  /** The page line was tapped: ask which page to go to. */
+  onGoToPage: () => void;
 }
 
 /** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
-export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions }: DocumentTopBarProps) {
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onGoToPage }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
   const pageLine = `Halaman ${state.currentPage} dari ${state.totalPages}`;
-  const pageLineRef = useRef<HTMLDivElement>(null);
+  const pageLineRef = useRef<HTMLButtonElement>(null);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
   return (
@@ -39,9 +41,9 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={() => void goBack()} />
           <div className="folvo-topbar__titles">
             <div className="folvo-topbar__title">{state.documentTitle}</div>
-            <div ref={pageLineRef} className="folvo-topbar__page">
+            <button ref={pageLineRef} type="button" className="folvo-topbar__page" aria-label={`${pageLine}, buka halaman lain`} onClick={onGoToPage}>
               {pageLine}
-            </div>
+            </button>
           </div>
           <div className="folvo-topbar__actions">
             <ReaderIconButton
