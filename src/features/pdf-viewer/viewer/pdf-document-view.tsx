@@ -11,6 +11,7 @@ import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
 import { openPdf } from './pdfjs';
 import { PositionKeeper } from './position/position-keeper';
+import { appNavigatorKey } from '../../../core/navigation/app-navigator';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
 
@@ -45,6 +46,7 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     const view = new PdfJsView(containerRef.current!, {
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
       onPositionChanged: (position) => keeper.note(position),
+      openBackLayer: (entry) => appNavigatorKey.current?.openLayer(entry) ?? (() => undefined),
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
     });

@@ -6,7 +6,10 @@ import { readingPosition, scrollToSpot, xyzDestination, type ScrolledViewer } fr
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
-import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
+import { EventBus, LinkTarget, PDFFindController, PDFViewer, type PDFDocumentProxy } from './pdfjs';
+import { ReaderLinkService } from './reader-link-service';
+import { LinkHistory } from './position/link-history';
+import type { BackEntry } from '../../../core/navigation/back-stack';
 import { attachGestureInput } from './gestures/gesture-input';
 import type { MarkupTarget } from './gestures/gesture-machine';
 import { doubleTapScale, easeOut, settleScale } from './gestures/zoom-gestures';
@@ -17,6 +20,8 @@ export interface PdfJsViewCallbacks {
   /** The reading position moved (a scroll, a zoom, a jump); not while a document is still being placed. */
   onPositionChanged?(position: ReadingPosition): void;
   onTap(): void;
+  /** A layer the back action closes first (a followed link's way back); the result releases it. */
+  openBackLayer?(entry: BackEntry): () => void;
   /** The mark-up layer's answer to gestures on the pages, while one is shown. */
   markup(): MarkupTarget | undefined;
 }
@@ -41,7 +46,9 @@ export class PdfJsView {
   #container: HTMLDivElement;
   #viewerElement: HTMLDivElement;
   #viewer: PDFViewer;
-  #linkService: PDFLinkService;
+  #linkService: ReaderLinkService;
+  /** Where links inside the document were followed from, for the back action. */
+  #links: LinkHistory;
   #abort = new AbortController();
   #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
@@ -65,7 +72,16 @@ export class PdfJsView {
     this.#viewerElement = viewerElement;
     const signal = this.#abort.signal;
     const eventBus = new EventBus();
-    this.#linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK });
+    this.#links = new LinkHistory({
+      position: () => this.position(),
+      goTo: (position) => this.goTo(position),
+      openLayer: (entry) => callbacks.openBackLayer?.(entry) ?? (() => undefined),
+    });
+    this.#linkService = new ReaderLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK }, (pageNumber, destArray) => {
+      if (!this.#isShown()) return;
+      this.#links.followed();
+      scrollToSpot(this.#scrolled(), pageNumber, destArray);
+    });
     const findController = new PDFFindController({ eventBus, linkService: this.#linkService });
     this.#viewer = new PDFViewer({
       container,
@@ -158,6 +174,7 @@ export class PdfJsView {
   show(document: PDFDocumentProxy, texts: PageTexts, position?: ReadingPosition): Promise<void> {
     const keptScale = position ? position.scale : this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
     this.#placed = false;
+    this.#links.clear();
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
@@ -224,7 +241,14 @@ export class PdfJsView {
     return this.#pageLabels;
   }
 
+  /** An outline entry's destination: its page, at the entry's spot when it has one. */
+  goToDestination(pageNumber: number, destArray?: readonly unknown[]): void {
+    if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages || !this.#isShown()) return;
+    scrollToSpot(this.#scrolled(), pageNumber, destArray);
+  }
+
   destroy(): void {
+    this.#links.clear();
     this.#abort.abort();
     this.layers.destroy();
     this.#viewer.cleanup();

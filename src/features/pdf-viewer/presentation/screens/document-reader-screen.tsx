@@ -67,8 +67,9 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const _pickDocument = () => void reader.pickAndOpenDocument();
   const _openSampleDocument = () => void reader.openSampleDocument();
 
-  const _jumpToPage = (pageNumber: number) => {
-    _pdfController.jumpToPage(pageNumber);
+  const _jumpToPage = (pageNumber: number, entry?: DocumentBookmarkItem) => {
+    if (entry) _pdfController.goToEntry(entry);
+    else _pdfController.jumpToPage(pageNumber);
     reader.setPage(pageNumber);
   };
 

@@ -8,7 +8,8 @@ export interface DocumentOutlineSheetProps {
   isOpen: boolean;
   entries: readonly DocumentBookmarkItem[];
   currentPage: number;
-  onSelect: (pageNumber: number) => void;
+  /** The entry's page, and the entry, whose destination may name a spot on it. */
+  onSelect: (pageNumber: number, entry?: DocumentBookmarkItem) => void;
   onDismiss: () => void;
 }
 
@@ -46,7 +47,7 @@ export function DocumentOutlineSheet({ isOpen, entries, currentPage, onSelect, o
                     style={{ paddingLeft: 4 + Math.min(entry.level, 2) * 20 }}
                     aria-current={current ? 'page' : undefined}
                     onClick={() => {
-                      onSelect(entry.pageNumber);
+                      onSelect(entry.pageNumber, entry);
                       void close();
                     }}
                   >
