@@ -1,26 +1,7 @@
-import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { askForPage, bookWithFrontMatter, field, prompt, shownPage } from './support/go-to-page';
 import { numberedPdf } from './support/reader-fixtures';
 import { expectPageLine, openReader } from './support/reader-harness';
-import { picture } from './support/screenshots';
-
-/** 20 pages labelled i … xii, then 1 … 8, as a book's front matter and body. */
-async function bookWithFrontMatter(): Promise<Uint8Array> {
-  const document = await PDFDocument.load(await numberedPdf(20));
-  const { context } = document;
-  document.catalog.set(PDFName.of('PageLabels'), context.obj({ Nums: [0, context.obj({ S: PDFName.of('r') }), 12, context.obj({ S: PDFName.of('D') })] }));
-  return document.save();
-}
-
-const prompt = (page: Page) => page.locator('ion-alert.folvo-go-to-page');
-const field = (page: Page) => prompt(page).getByRole('textbox', { name: 'Halaman' });
-const shownPage = (page: Page) => page.evaluate(() => window.folvoReader.state().currentPage);
-
-async function askForPage(page: Page) {
-  await page.getByRole('button', { name: /, buka halaman lain$/ }).tap();
-  await expect(prompt(page).locator('.alert-title')).toHaveText('Buka Halaman');
-  await expect(field(page)).toBeFocused();
-}
 
 test('the page line asks for a page: a book’s label "xii" and its printed "3" go to their pages, an unknown one says so and stays', async ({ page }) => {
   const path = '/Documents/Buku.pdf';
@@ -77,18 +58,3 @@ test('a document without labels takes a page number on the number pad; back clos
   await prompt(page).getByRole('button', { name: 'Buka' }).tap();
   await expectPageLine(page, 7, 12);
 });
-
-for (const theme of ['light', 'dark'] as const) {
-  test(`the question for a page, ${theme}`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    const path = '/Documents/Buku.pdf';
-    await openReader(page, path, { [path]: await bookWithFrontMatter() });
-    await expect(page.locator('.page[data-page-number="1"] canvas')).toBeVisible();
-    await askForPage(page);
-    await field(page).fill('99');
-    await prompt(page).getByRole('button', { name: 'Buka' }).tap();
-    await expect(prompt(page).locator('.alert-message')).toContainText('tidak ada');
-    await page.waitForTimeout(400);
-    await picture(page, `reader-go-to-page-${theme}`);
-  });
-}
