@@ -172,7 +172,8 @@ export class PdfJsView {
    * a page of it has been painted.
    */
   show(document: PDFDocumentProxy, texts: PageTexts, position?: ReadingPosition): Promise<void> {
-    const keptScale = position ? position.scale : this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
+    // A full position brings its own zoom; a page alone (the file changed) keeps the zoom of the moment.
+    const keptScale = position?.spot ? position.scale : this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
     this.#placed = false;
     this.#links.clear();
     this.search.reset();
@@ -216,14 +217,14 @@ export class PdfJsView {
     return readingPosition(this.#scrolled(), this.#isFitted ? undefined : this.#viewer.currentScale);
   }
 
-  /** Back to a position: its zoom (or the width's fit), then its spot below the top bar. */
+  /** Back to a position: its zoom (or the width's fit; a page alone keeps the zoom), then its spot below the top bar. */
   goTo(position: ReadingPosition): void {
     if (!this.#document || position.page < 1 || position.page > this.#document.numPages || !this.#isShown()) return;
     this.#stopZoomAnimation();
     if (position.scale !== undefined) {
       this.#viewer.currentScale = position.scale;
       this.#isFitted = false;
-    } else if (!this.#isFitted) this.#fitToWidth();
+    } else if (position.spot && !this.#isFitted) this.#fitToWidth();
     scrollToSpot(this.#scrolled(), position.page, position.spot && xyzDestination(position.spot));
   }
 

@@ -85,7 +85,10 @@ export function GoToPagePrompt({ isOpen, pageCount, labels, onGo, onDismiss }: G
       ]}
       // Straight to typing: the keyboard comes up with the question.
       onDidPresent={(event) => {
-        const input = (event.target as HTMLElement).querySelector('input');
+        const alert = event.target as HTMLElement;
+        // A page that is not there is said where a screen reader hears it too.
+        alert.querySelector('.alert-message')?.setAttribute('aria-live', 'polite');
+        const input = alert.querySelector('input');
         // After Ionic's own focus on the dialog, which comes once it has risen.
         setTimeout(() => input?.focus(), 0);
       }}
