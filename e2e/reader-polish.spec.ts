@@ -102,9 +102,12 @@ for (const viewport of [
       // The book numbers its pages after 13 of front matter: page 188 is labelled 175.
       await page.getByRole('button', { name: 'Halaman 175 (188)', exact: true }).tap();
       await expectPageLine(page, 188, 285);
-      const buttons = await boxes(topBar(page).getByRole('button'));
+      const buttons = await boxes(topBar(page).locator('.folvo-icon-button'));
       for (const box of buttons) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       for (let i = 0; i < buttons.length; i++) for (let j = i + 1; j < buttons.length; j++) expect(overlaps(buttons[i], buttons[j])).toBe(false);
+      // The page line is a button too (it asks for a page): as wide as the titles, 24 points tall at least.
+      const pageButton = (await topBar(page).getByRole('button', { name: /, buka halaman lain$/ }).boundingBox())!;
+      expect(pageButton.height).toBeGreaterThanOrEqual(24);
       for (const text of [topBar(page).locator('.folvo-topbar__title'), topBar(page).locator('.folvo-topbar__page')]) {
         const box = (await text.boundingBox())!;
         for (const button of buttons) expect(overlaps(box, button)).toBe(false);
@@ -218,7 +221,8 @@ test('the page grid opens at the current page and its tiles show the pages; reop
   await page.getByRole('button', { name: 'Kembali' }).tap();
   await expect(page.getByText('Harness', { exact: true })).toBeVisible();
   await page.evaluate((path) => window.folvoReader.push(path), longName);
-  await expectPageLine(page, 1, 285);
+  // Where it was left.
+  await expectPageLine(page, 120, 285);
   await expect(page.getByRole('searchbox')).toHaveCount(0);
 });
 

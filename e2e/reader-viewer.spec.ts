@@ -127,12 +127,13 @@ test('a reader tour logs no console error: open, scroll, search, zoom, select, a
   await touchTap(page, { x: 195, y: 500 });
   await pinch(page, { x: 195, y: 500 }, 200, 80);
   await page.waitForTimeout(500);
+  const leftAt = await page.evaluate(() => window.folvoReader.state().currentPage);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.locator('.folvo-viewer')).toHaveCount(0);
 
-  // Once more, left through the browser's back this time.
+  // Once more, where it was left, and left through the browser's back this time.
   await page.evaluate((path) => window.folvoReader.push(path), '/Documents/Tur.pdf');
-  await expectPageLine(page, 1, 12);
+  await expectPageLine(page, leftAt, 12);
   await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 300 });
   await page.goBack();
   await expect(page.locator('.folvo-viewer')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { browserFilePicker } from './file-picker';
 import { browserImageDecoders } from './image-codecs';
 import { OpfsFileStore } from './opfs-file-store';
 import type { Platform } from './platform';
+import { localStorageRecord, ReadingPositions } from './reading-positions';
 import { webShare } from './share';
 import { IndexedDbSignatureStorage } from './signature-storage';
 
@@ -20,6 +21,7 @@ export function browserPlatform(): Platform {
     exportFonts: async () => (await import('./export-fonts/browser-export-fonts')).browserExportFonts(),
     signatureStorage: new IndexedDbSignatureStorage(),
     drafts: opfsDraftStorage(fileStore),
+    readingPositions: new ReadingPositions(localStorageRecord('folvo.readingPositions')),
     persistStorage: async () => {
       // Without it the browser may evict the library when the phone runs low on space.
       if (navigator.storage?.persist && !(await navigator.storage.persisted())) await navigator.storage.persist();

@@ -5,6 +5,7 @@ import { unavailableFilePicker } from './file-picker';
 import { nodeDeflate } from './node-deflate';
 import type { FileStore } from './file-store';
 import type { Platform } from './platform';
+import { memoryTextRecord, ReadingPositions } from './reading-positions';
 import { unavailableShare } from './share';
 import { MemorySignatureStorage } from './signature-storage';
 
@@ -28,6 +29,7 @@ export function nodePlatform(fileStore: FileStore, overrides: Partial<Omit<Platf
     exportFonts: async () => (await import('./export-fonts/node-export-fonts')).nodeExportFonts(),
     signatureStorage: new MemorySignatureStorage(),
     drafts: memoryDraftStorage(),
+    readingPositions: new ReadingPositions(memoryTextRecord()),
     persistStorage: async () => undefined,
     ...overrides,
   };

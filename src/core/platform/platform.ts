@@ -6,6 +6,7 @@ import type { DraftStorage } from '../drafts/draft-storage';
 import type { CompressionRunner } from './compression/compression-worker';
 import type { FilePicker } from './file-picker';
 import type { FileStore } from './file-store';
+import type { ReadingPositions } from './reading-positions';
 import type { Share } from './share';
 import type { SignatureStorage } from './signature-storage';
 
@@ -29,6 +30,8 @@ export interface Platform {
   readonly signatureStorage: SignatureStorage;
   /** Where the user's unexported work is kept as it is made, beside the documents folder. */
   readonly drafts: DraftStorage;
+  /** Where each document was left, for the next time it opens. */
+  readonly readingPositions: ReadingPositions;
   /** Asks that the app's files are kept under storage pressure (a no-op where they always are). */
   readonly persistStorage: () => Promise<void>;
 }

@@ -28,18 +28,21 @@ export async function documentOutline(source: OutlineSource): Promise<DocumentBo
     }
   };
   visit(roots ?? [], 0);
-  const pages = await Promise.all(flat.map(({ node }) => pageOf(source, node.dest)));
-  return flat.flatMap(({ node, level }, i) => (pages[i] === undefined ? [] : [new DocumentBookmarkItem(node.title, pages[i], level)]));
+  const targets = await Promise.all(flat.map(({ node }) => targetOf(source, node.dest)));
+  return flat.flatMap(({ node, level }, i) => {
+    const target = targets[i];
+    return target === undefined ? [] : [new DocumentBookmarkItem(node.title, target.page, level, target.explicit)];
+  });
 }
 
-async function pageOf(source: OutlineSource, dest: OutlineNode['dest']): Promise<number | undefined> {
+async function targetOf(source: OutlineSource, dest: OutlineNode['dest']): Promise<{ page: number; explicit: readonly unknown[] } | undefined> {
   try {
     const explicit = typeof dest === 'string' ? await source.getDestination(dest) : dest;
     const target = explicit?.[0];
     let index: number | undefined;
     if (Number.isInteger(target)) index = target as number;
     else if (isRef(target)) index = await source.getPageIndex(target);
-    return index !== undefined && index >= 0 && index < source.numPages ? index + 1 : undefined;
+    return index !== undefined && index >= 0 && index < source.numPages ? { page: index + 1, explicit: explicit! } : undefined;
   } catch {
     // A destination pdf.js cannot resolve leads nowhere; the entry is left out like any other.
     return undefined;

@@ -56,6 +56,11 @@ export class DocumentViewHandle {
     this.#view?.jumpToPage(pageNumber);
   }
 
+  /** An outline entry: its page, at the entry's spot on it when the document gives one. */
+  goToEntry(entry: DocumentBookmarkItem): void {
+    this.#view?.goToDestination(entry.pageNumber, entry.destination);
+  }
+
   outline(): Promise<DocumentBookmarkItem[]> {
     return this.#view?.outline() ?? Promise.resolve([]);
   }

@@ -13,6 +13,8 @@ import { PdfJsView } from './pdf-js-view';
 import { LoadedPdf } from './loaded-pdf';
 import { isEncryptedDocument } from './document-protection';
 import { openPdf } from './pdfjs';
+import { PositionKeeper } from './position/position-keeper';
+import { appNavigatorKey } from '../../../core/navigation/app-navigator';
 import { defineInlineOverlays } from '../../../core/widgets/inline-overlays';
 import './pdf-document-view.css';
 
@@ -42,15 +44,18 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
   const viewRef = useRef<PdfJsView | null>(null);
   const nightRef = useRef(isNightMode);
   const [status, setStatus] = useState<SourceStatus>({ kind: 'loading' });
-  const { fileStore } = useRead(platformProvider);
+  const { fileStore, readingPositions } = useRead(platformProvider);
 
   useEffect(() => {
     callbacks.current = { onLoaded, onPageChanged, onTap, onFormValues, keptFormValues };
   });
 
   useEffect(() => {
+    const keeper = new PositionKeeper(readingPositions);
     const view = new PdfJsView(containerRef.current!, {
       onPageChanged: (pageNumber) => callbacks.current.onPageChanged(pageNumber),
+      onPositionChanged: (position) => keeper.note(position),
+      openBackLayer: (entry) => appNavigatorKey.current?.openLayer(entry) ?? (() => undefined),
       onTap: () => callbacks.current.onTap(),
       markup: () => handle.markup,
       onFormValues: (values) => callbacks.current.onFormValues(values),
@@ -68,7 +73,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
       },
       show: (document) => {
         // Text extraction waits for the first page, so that it does not delay it.
-        document.extractTexts(view.show(document.pdf, document.texts));
+        // Each document opens where it was left; the one shown before keeps where it was.
+        document.extractTexts(view.show(document.pdf, document.texts, keeper.open(document.file.opened)));
         // Counts the documents this view has shown: a rebuild must not load the file again.
         const element = containerRef.current;
         if (element) element.dataset.documentsShown = String(Number(element.dataset.documentsShown ?? 0) + 1);
@@ -79,13 +85,14 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
     sourceRef.current = source;
     handle.attach(view);
     return () => {
+      keeper.destroy();
       handle.attach(undefined);
       viewRef.current = null;
       sourceRef.current = null;
       view.destroy();
       void source.destroy();
     };
-  }, [handle, fileStore]);
+  }, [handle, fileStore, readingPositions]);
 
   useEffect(() => {
     nightRef.current = isNightMode;

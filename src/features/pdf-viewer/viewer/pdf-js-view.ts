@@ -3,10 +3,15 @@ import type { FormFieldValues } from '../domain/models/form-field-values';
 import { readFormValues, type FieldObjects } from './form-values';
 import { documentOutline } from './document-outline';
 import { documentPageLabels } from './page-labels';
+import type { ReadingPosition } from '../../../core/platform/reading-positions';
+import { readingPosition, scrollToSpot, xyzDestination, type ScrolledViewer } from './position/view-position';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
-import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, type PDFDocumentProxy } from './pdfjs';
+import { EventBus, LinkTarget, PDFFindController, PDFViewer, type PDFDocumentProxy } from './pdfjs';
+import { ReaderLinkService } from './reader-link-service';
+import { LinkHistory } from './position/link-history';
+import type { BackEntry } from '../../../core/navigation/back-stack';
 import { attachGestureInput } from './gestures/gesture-input';
 import type { MarkupTarget } from './gestures/gesture-machine';
 import { doubleTapScale, easeOut, settleScale } from './gestures/zoom-gestures';
@@ -15,7 +20,11 @@ import { NightPages } from './night-page-views';
 
 export interface PdfJsViewCallbacks {
   onPageChanged(pageNumber: number): void;
+  /** The reading position moved (a scroll, a zoom, a jump); not while a document is still being placed. */
+  onPositionChanged?(position: ReadingPosition): void;
   onTap(): void;
+  /** A layer the back action closes first (a followed link's way back); the result releases it. */
+  openBackLayer?(entry: BackEntry): () => void;
   /** The mark-up layer's answer to gestures on the pages, while one is shown. */
   markup(): MarkupTarget | undefined;
   /** The user typed or chose something in the document's form fields: all their values now. */
@@ -42,7 +51,9 @@ export class PdfJsView {
   #container: HTMLDivElement;
   #viewerElement: HTMLDivElement;
   #viewer: PDFViewer;
-  #linkService: PDFLinkService;
+  #linkService: ReaderLinkService;
+  /** Where links inside the document were followed from, for the back action. */
+  #links: LinkHistory;
   #abort = new AbortController();
   #markup: () => MarkupTarget | undefined;
   #document: PDFDocumentProxy | undefined;
@@ -56,6 +67,8 @@ export class PdfJsView {
   #zoomAnchor: { page: HTMLElement; x: number; y: number } | undefined;
   #zoomAnimation: number | undefined;
   #night: NightPages;
+  /** Positions are reported once the shown document sits where it was left. */
+  #placed = false;
 
   constructor(container: HTMLDivElement, callbacks: PdfJsViewCallbacks) {
     this.#container = container;
@@ -66,7 +79,16 @@ export class PdfJsView {
     this.#viewerElement = viewerElement;
     const signal = this.#abort.signal;
     const eventBus = new EventBus();
-    this.#linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK });
+    this.#links = new LinkHistory({
+      position: () => this.position(),
+      goTo: (position) => this.goTo(position),
+      openLayer: (entry) => callbacks.openBackLayer?.(entry) ?? (() => undefined),
+    });
+    this.#linkService = new ReaderLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK }, (pageNumber, destArray) => {
+      if (!this.#isShown()) return;
+      this.#links.followed();
+      scrollToSpot(this.#scrolled(), pageNumber, destArray);
+    });
     const findController = new PDFFindController({ eventBus, linkService: this.#linkService });
     this.#viewer = new PDFViewer({
       container,
@@ -90,6 +112,16 @@ export class PdfJsView {
     const formChanged = () => void this.#readForm(callbacks);
     container.addEventListener('input', formChanged, { signal });
     container.addEventListener('change', formChanged, { signal });
+    eventBus.on(
+      'updateviewarea',
+      () => {
+        // A reader being left is hidden first; its scroll then says nothing of where the user was.
+        if (!this.#placed || !this.#isShown()) return;
+        const position = this.position();
+        if (position) callbacks.onPositionChanged?.(position);
+      },
+      { signal },
+    );
 
     attachGestureInput(
       container,
@@ -152,11 +184,15 @@ export class PdfJsView {
   }
 
   /**
-   * Shows a document, searched through `texts`; a document shown before keeps its zoom for the next
-   * one. Resolves once a page of it has been painted.
+   * Shows a document, searched through `texts`, at `position` when it was read before (its zoom too);
+   * otherwise from the top, a document shown before keeping its zoom for the next one. Resolves once
+   * a page of it has been painted.
    */
-  show(document: PDFDocumentProxy, texts: PageTexts): Promise<void> {
-    const keptScale = this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
+  show(document: PDFDocumentProxy, texts: PageTexts, position?: ReadingPosition): Promise<void> {
+    // A full position brings its own zoom; a page alone (the file changed) keeps the zoom of the moment.
+    const keptScale = position?.spot ? position.scale : this.#document && !this.#isFitted ? this.#viewer.currentScale : undefined;
+    this.#placed = false;
+    this.#links.clear();
     this.search.reset();
     this.#document = document;
     this.#outline = undefined;
@@ -170,8 +206,10 @@ export class PdfJsView {
           this.#viewer.currentScale = keptScale;
           this.#isFitted = false;
         }
+        if (position && position.page <= document.numPages && this.#isShown()) this.goTo(position);
         // pdf.js scrolls the first page's top to the container's top; show the room above it instead.
-        this.#container.scrollTop = 0;
+        else this.#container.scrollTop = 0;
+        this.#placed = true;
       },
       { once: true, signal: this.#abort.signal },
     );
@@ -188,10 +226,24 @@ export class PdfJsView {
 
   jumpToPage(pageNumber: number): void {
     if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages || !this.#isShown()) return;
-    this.#viewer.currentPageNumber = pageNumber;
-    // pdf.js puts the page's top at the container's top; keep it clear of the floating top bar.
-    const inset = parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0;
-    this.#container.scrollTop = Math.max(0, this.#container.scrollTop - inset);
+    scrollToSpot(this.#scrolled(), pageNumber);
+  }
+
+  /** Where the reading area's top is now: page, spot, and the zoom when the user zoomed. */
+  position(): ReadingPosition | undefined {
+    if (!this.#document || !this.#isShown()) return undefined;
+    return readingPosition(this.#scrolled(), this.#isFitted ? undefined : this.#viewer.currentScale);
+  }
+
+  /** Back to a position: its zoom (or the width's fit; a page alone keeps the zoom), then its spot below the top bar. */
+  goTo(position: ReadingPosition): void {
+    if (!this.#document || position.page < 1 || position.page > this.#document.numPages || !this.#isShown()) return;
+    this.#stopZoomAnimation();
+    if (position.scale !== undefined) {
+      this.#viewer.currentScale = position.scale;
+      this.#isFitted = false;
+    } else if (position.spot && !this.#isFitted) this.#fitToWidth();
+    scrollToSpot(this.#scrolled(), position.page, position.spot && xyzDestination(position.spot));
   }
 
   /** The open document's own outline, read once per document. */
@@ -208,7 +260,14 @@ export class PdfJsView {
     return this.#pageLabels;
   }
 
+  /** An outline entry's destination: its page, at the entry's spot when it has one. */
+  goToDestination(pageNumber: number, destArray?: readonly unknown[]): void {
+    if (!this.#document || pageNumber < 1 || pageNumber > this.#document.numPages || !this.#isShown()) return;
+    scrollToSpot(this.#scrolled(), pageNumber, destArray);
+  }
+
   destroy(): void {
+    this.#links.clear();
     this.#abort.abort();
     this.layers.destroy();
     this.#viewer.cleanup();
@@ -231,6 +290,11 @@ export class PdfJsView {
     }
   }
 
+  /** The viewer and how far below the container's top the reading area starts (the floating top bar's room). */
+  #scrolled(): ScrolledViewer {
+    return { viewer: this.#viewer, container: this.#container, inset: parseFloat(getComputedStyle(this.#viewerElement).paddingTop) || 0 };
+  }
+
   #isShown(): boolean {
     return this.#container.isConnected && this.#container.clientWidth > 0;
   }
@@ -243,10 +307,13 @@ export class PdfJsView {
     const room = Math.max(1, this.#container.clientWidth - 2 * pageGutter);
     const scale = Math.min(maxFitScale, room / widest);
     const atTop = this.#container.scrollTop === 0;
+    // pdf.js would keep the spot at the container's top, under the top bar; the reader keeps the one below it.
+    const kept = this.#placed && !atTop ? this.position() : undefined;
     this.#stopZoomAnimation();
     viewer.currentScale = scale;
-    // pdf.js keeps the reading spot; at the very top that spot is the room above the first page.
+    // At the very top the spot is the room above the first page.
     if (atTop) this.#container.scrollTop = 0;
+    else if (kept?.spot) scrollToSpot(this.#scrolled(), kept.page, xyzDestination(kept.spot));
     this.#fitScale = scale;
     this.#isFitted = true;
   }

@@ -7,6 +7,8 @@ import { DocumentLibraryState } from '../../domain/models/document-library-state
 import { testContainer } from '../../../../../tests/test-container';
 import { pdfWithPages, quadrantPng } from '../../../../../tests/engine-fixtures';
 import { PDFDocument } from '@cantoo/pdf-lib';
+import { memoryTextRecord, ReadingPositions } from '../../../../core/platform/reading-positions';
+import { openedFile } from '../../../../core/services/opened-file';
 
 import { imageHeavyPdf } from '../../../../../tests/compression-fixtures';
 import { PdfCompressionLevelType } from '../../domain/models/compression-config';
@@ -343,6 +345,23 @@ describe('DocumentLibraryController actions on one document', () => {
     expect(await store.exists('/Documents/a.pdf')).toBe(false);
     expect(controller.state.documents.map((document) => document.name)).toEqual(['rusak.pdf']);
     expect(await drafts.names()).toEqual([draftName('/Documents/rusak.pdf')]);
+  });
+
+  it('forgets where a deleted file was left, and only that file', async () => {
+    const store = new MemoryFileStore();
+    await store.documentsFolder();
+    await store.writeBytes('/Documents/a.pdf', await pdfWithPages([{}, {}]));
+    await store.writeBytes('/Documents/b.pdf', await pdfWithPages([{}, {}]));
+    const readingPositions = new ReadingPositions(memoryTextRecord());
+    const controller = testContainer(store, { readingPositions }).read(documentLibraryProvider);
+    await controller.initialScan;
+    const opened = async (path: string) => openedFile(path, await store.stat(path));
+    readingPositions.remember(await opened('/Documents/a.pdf'), { page: 2 });
+    readingPositions.remember(await opened('/Documents/b.pdf'), { page: 2 });
+    const fileA = await opened('/Documents/a.pdf');
+    expect(await controller.deleteDocumentFile(controller.state.documents.find((document) => document.name === 'a.pdf')!)).toBe(true);
+    expect(readingPositions.recall(fileA)).toBeUndefined();
+    expect(readingPositions.recall(await opened('/Documents/b.pdf'))).toEqual({ page: 2 });
   });
 
   it('opens a file handed over by path, and ignores a path without a file', async () => {

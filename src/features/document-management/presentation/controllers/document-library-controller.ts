@@ -114,7 +114,11 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       // Its unexported mark-up goes with it; a draft left behind would be swept at the next start anyway.
       await new DocumentDrafts(this.#platform.drafts).remove(entry.path).catch(() => undefined);
     });
-    if (deleted) this.removeDocument(entry.id);
+    if (deleted) {
+      this.removeDocument(entry.id);
+      // A file of the same name later is another document: it opens at its first page.
+      this.#platform.readingPositions.forget(entry.path);
+    }
     return deleted;
   }
 

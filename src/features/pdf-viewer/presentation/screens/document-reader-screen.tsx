@@ -21,6 +21,8 @@ import { SignaturePadModal } from '../../../signature/presentation/signature-pad
 import { FloatingToolDock } from '../widgets/floating-tool-dock';
 import { useDraftNotices } from './use-draft-notices';
 import { useLeaveGuard } from './use-leave-guard';
+import { GoToPagePrompt } from '../widgets/go-to-page-prompt';
+import { useGoToPage } from './use-go-to-page';
 import { useReaderDocumentActions } from './use-reader-document-actions';
 import { usePageLabels } from './use-page-labels';
 import { useReaderSearch } from './use-reader-search';
@@ -73,10 +75,13 @@ export function DocumentReaderScreen({ path }: { path: string }) {
   const _pickDocument = () => void reader.pickAndOpenDocument();
   const _openSampleDocument = () => void reader.openSampleDocument();
 
-  const _jumpToPage = (pageNumber: number) => {
-    _pdfController.jumpToPage(pageNumber);
+  const _jumpToPage = (pageNumber: number, entry?: DocumentBookmarkItem) => {
+    if (entry) _pdfController.goToEntry(entry);
+    else _pdfController.jumpToPage(pageNumber);
     reader.setPage(pageNumber);
   };
+
+  const goToPage = useGoToPage(_pdfController, state.totalPages, _jumpToPage);
 
   const _showOutline = async () => {
     let entries: readonly DocumentBookmarkItem[];
@@ -127,6 +132,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
             onBack={leave}
+            onGoToPage={goToPage.open}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
         </div>
@@ -156,6 +162,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       />
       <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
       <SignaturePadModal {...signature.modal} />
+      <GoToPagePrompt {...goToPage.prompt} />
     </IonPage>
   );
 }

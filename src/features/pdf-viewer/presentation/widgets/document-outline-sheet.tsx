@@ -16,7 +16,8 @@ export interface DocumentOutlineSheetProps {
   currentPage: number;
   /** The document's page labels, when it has them: rows show "Hal xii". */
   pageLabels?: readonly string[];
-  onSelect: (pageNumber: number) => void;
+  /** The entry's page, and the entry, whose destination may name a spot on it. */
+  onSelect: (pageNumber: number, entry?: DocumentBookmarkItem) => void;
   onDismiss: () => void;
 }
 
@@ -46,8 +47,8 @@ export function DocumentOutlineSheet({ isOpen, entries, currentPage, pageLabels,
             entries={entries}
             currentPage={currentPage}
             pageLabels={pageLabels}
-            onSelect={(page) => {
-              onSelect(page);
+            onSelect={(page, entry) => {
+              onSelect(page, entry);
               void close();
             }}
           />
@@ -103,7 +104,7 @@ function OutlineList({ entries, currentPage, pageLabels, onSelect }: Omit<Docume
               data-level={Math.min(entry.level, deepestIndent)}
               style={{ paddingLeft: 4 + Math.min(entry.level, deepestIndent) * 20 }}
               aria-current={isCurrent ? 'page' : undefined}
-              onClick={() => onSelect(entry.pageNumber)}
+              onClick={() => onSelect(entry.pageNumber, entry)}
             >
               <IonIcon icon={isCurrent ? bookmark : bookmarkOutline} aria-hidden="true" className="folvo-outline__icon" />
               <span className="folvo-outline__title">{entry.title}</span>

@@ -27,13 +27,15 @@ export interface DocumentTopBarProps {
   onBack?: () => void;
   /** The document's page labels, when it has them: the page line names the page by its label. */
   pageLabels?: readonly string[];
+  /** The page line was tapped: ask which page to go to. */
+  onGoToPage: () => void;
 }
 
 /** The reader's floating title bar: back, title and page line, search, night mode, outline, grid, more. */
-export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack(), pageLabels }: DocumentTopBarProps) {
+export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreActions, onBack = () => void goBack(), pageLabels, onGoToPage }: DocumentTopBarProps) {
   const state = useWatch(pdfViewerProvider);
   const controller = useRead(pdfViewerProvider);
-  const pageLineRef = useRef<HTMLDivElement>(null);
+  const pageLineRef = useRef<HTMLButtonElement>(null);
   // With a label, "Halaman xii (12 dari 285)" where it fits, else "Hal. xii (12/285)".
   // Blank until the viewer has counted the pages of the file just opened.
   const pageLine = useFittingText(pageLineRef, state.totalPages > 0 ? pageLineTexts(state.currentPage, state.totalPages, pageLabels) : [''], 10);
@@ -46,9 +48,9 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={onBack} />
           <div className="folvo-topbar__titles">
             <div className="folvo-topbar__title">{state.documentTitle}</div>
-            <div ref={pageLineRef} className="folvo-topbar__page">
+            <button ref={pageLineRef} type="button" className="folvo-topbar__page" aria-label={`${pageLine}, buka halaman lain`} onClick={onGoToPage}>
               {pageLine}
-            </div>
+            </button>
           </div>
           <div className="folvo-topbar__actions">
             <ReaderIconButton
