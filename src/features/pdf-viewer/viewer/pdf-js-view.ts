@@ -1,5 +1,6 @@
 import type { DocumentBookmarkItem } from '../domain/models/document-bookmark-item';
 import { documentOutline } from './document-outline';
+import { indonesianL10n } from './indonesian-l10n';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
@@ -59,6 +60,10 @@ export class PdfJsView {
     const eventBus = new EventBus();
     this.#linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK });
     const findController = new PDFFindController({ eventBus, linkService: this.#linkService });
+    // pdf.js's own strings that reach the accessibility tree ("Halaman 3"), in Indonesian.
+    const l10n = indonesianL10n();
+    void l10n.translate(container);
+    signal.addEventListener('abort', () => void l10n.destroy());
     this.#viewer = new PDFViewer({
       container,
       viewer: viewerElement,
@@ -69,6 +74,7 @@ export class PdfJsView {
       annotationEditorMode: -1,
       imageResourcesPath: `${import.meta.env.BASE_URL}pdfjs/images/`,
       supportsPinchToZoom: false,
+      l10n,
     });
     this.#linkService.setViewer(this.#viewer);
     this.search = new DocumentSearch(eventBus, findController, signal);

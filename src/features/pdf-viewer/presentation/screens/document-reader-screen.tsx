@@ -105,20 +105,20 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The mark-up draws into the viewer's own page layers, so it scrolls and zooms with each page. */}
       {documentPath && <AnnotationCanvas handle={_pdfController} />}
       {documentPath && (
-        <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
+        <header className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
             onShowPageGrid={() => setSheet('pageGrid')}
             onShowOutline={() => void _showOutline()}
             onShowMoreActions={() => setSheet('moreActions')}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
-        </div>
+        </header>
       )}
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
       {state.hasActiveDocument && (
-        <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
+        <section className={'folvo-reader__dock folvo-reader__slide' + controlsClass} aria-label="Alat Anotasi">
           <FloatingToolDock onSignatureTap={signature.open} />
-        </div>
+        </section>
       )}
       <DocumentOutlineSheet
         isOpen={sheet === 'outline'}

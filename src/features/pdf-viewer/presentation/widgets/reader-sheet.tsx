@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
 import { SheetGrabber } from '../../../../core/widgets/sheet-grabber';
 import './reader-sheet.css';
@@ -21,6 +21,9 @@ export interface ReaderSheetProps {
 /** The reader's bottom sheet: 65 % of the screen, a grabber, a heading row with a close button. */
 export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, children }: ReaderSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // Ionic takes the name out of this record onto the dialog in its shadow root. Kept as the same record,
+  // the name stays off the host, where it would name an element outside any landmark.
+  const hostAttributes = useMemo(() => ({ 'aria-label': label }), [label]);
   const close = async () => {
     await modal.current?.dismiss();
   };
@@ -32,7 +35,7 @@ export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, chil
       breakpoints={[0, 0.65]}
       initialBreakpoint={0.65}
       handle={false}
-      aria-label={label}
+      htmlAttributes={hostAttributes}
       onDidDismiss={onDismiss}
     >
       <div className="folvo-sheet__panel">
