@@ -135,7 +135,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
-      <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
+      <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} fileName={state.documentTitle} onDismiss={closeSheet} onAction={runAction} />
       <SignaturePadModal {...signature.modal} />
     </IonPage>
   );

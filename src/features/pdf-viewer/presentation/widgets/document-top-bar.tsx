@@ -16,6 +16,7 @@ import { pdfViewerProvider } from '../controllers/pdf-viewer-controller';
 import { useRef } from 'react';
 import { ReaderIconButton } from './reader-icon-button';
 import { useFittedFontSize } from './use-fitted-font-size';
+import { useLongPressReveal } from './use-long-press';
 import './document-top-bar.css';
 
 export interface DocumentTopBarProps {
@@ -32,13 +33,17 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
   const pageLineRef = useRef<HTMLDivElement>(null);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
+  // The title has room for a few words only: a long press shows the whole name.
+  const fullName = useLongPressReveal();
   return (
     <div className="folvo-topbar">
       <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={() => void goBack()} />
           <div className="folvo-topbar__titles">
-            <div className="folvo-topbar__title">{state.documentTitle}</div>
+            <div className="folvo-topbar__title" {...fullName.handlers}>
+              {state.documentTitle}
+            </div>
             <div ref={pageLineRef} className="folvo-topbar__page">
               {pageLine}
             </div>
@@ -68,6 +73,11 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
           </div>
         </div>
       </FrostedGlassContainer>
+      {fullName.shown && (
+        <div className="folvo-topbar__full-name" role="status">
+          {state.documentTitle}
+        </div>
+      )}
     </div>
   );
 }

@@ -42,7 +42,10 @@ export function useDocumentOptions({ library, mounted, showToast, showFailure }:
 
   const confirmDelete = (entry: DocumentItem) => {
     void presentAlert({
-      header: `Hapus ${entry.name}?`,
+      // The name starts its own line and stays whole: it breaks only after "_", "-" or a space, never
+      // inside its extension (the title keeps the line break through its CSS class).
+      header: `Hapus\n${breakableName(entry.name)}?`,
+      cssClass: 'folvo-delete-question',
       message: 'File akan dihapus permanen dari penyimpanan aplikasi.',
       buttons: [
         { text: 'Batal', role: 'cancel' },
@@ -59,4 +62,9 @@ export function useDocumentOptions({ library, mounted, showToast, showFailure }:
   };
 
   return { _showDocumentOptions };
+}
+
+/** The name with a zero-width break after each "_" and "-": a long name wraps there, not mid-word. */
+export function breakableName(name: string): string {
+  return name.replace(/[_-]/g, '$&\u200B');
 }
