@@ -73,8 +73,8 @@ test.describe('the reader', () => {
     await page.getByRole('button', { name: 'Opsi Lainnya' }).tap();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Opsi Dokumen FolvoPDF')).toBeVisible();
-    await expect(sheet.locator('.action-sheet-sub-title')).toHaveText(`${name}\nPilih tindakan yang ingin dilakukan pada file PDF ini`);
     const subTitle = sheet.locator('.action-sheet-sub-title');
+    expect((await subTitle.textContent())!.replace(/\u200B/g, '')).toBe(`${name}\nPilih tindakan yang ingin dilakukan pada file PDF ini`);
     const lines = await renderedLines(subTitle);
     expect(lines.slice(0, -1).join('')).toBe(name);
     expect(lines.at(-1)).toBe('Pilih tindakan yang ingin dilakukan pada file PDF ini');
@@ -89,6 +89,11 @@ test.describe('the reader', () => {
     expect(shown.x + shown.width).toBeLessThanOrEqual(390);
     expect(await page.evaluate(() => String(document.getSelection()))).toBe('');
     await expect(fullName).toBeHidden({ timeout: 5000 });
+    // A press anywhere else puts it away at once.
+    await touchHold(page, { x: box.x + 20, y: box.y + box.height / 2 }, 800);
+    await expect(fullName).toBeVisible();
+    await page.getByRole('button', { name: 'Cari', exact: true }).tap();
+    await expect(fullName).toBeHidden({ timeout: 1000 });
   });
 
   test('the password prompt opens with the keyboard’s Enter; after "Batal", "Coba Lagi" asks again', async ({ page }) => {

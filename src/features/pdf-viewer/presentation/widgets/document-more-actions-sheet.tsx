@@ -1,5 +1,6 @@
 import { IonActionSheet } from '@ionic/react';
 import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
+import { breakableName } from '../../../../core/utils/breakable-name';
 import './document-more-actions-sheet.css';
 
 defineInlineOverlays();
@@ -32,7 +33,7 @@ export function DocumentMoreActionsSheet({ isOpen, fileName, onAction, onDismiss
       cssClass="folvo-more-actions"
       header="Opsi Dokumen FolvoPDF"
       // The sub header's first line names the file (its lines are kept by the sheet's CSS).
-      subHeader={`${fileName}\nPilih tindakan yang ingin dilakukan pada file PDF ini`}
+      subHeader={`${breakableName(fileName)}\nPilih tindakan yang ingin dilakukan pada file PDF ini`}
       buttons={[
         ...actions.map(({ text, action, destructive }) => ({ text, data: action, role: destructive ? 'destructive' : undefined })),
         { text: 'Tutup', role: 'cancel' },

@@ -6,7 +6,7 @@ const shownMs = 3000;
 
 /**
  * A long press on an element shows something for a while: `shown` turns true after the finger has
- * rested there, and false again a few seconds later or at the next press.
+ * rested there, and false again a few seconds later or at the next press, wherever it lands.
  */
 export function useLongPressReveal() {
   const [shown, setShown] = useState(false);
@@ -20,6 +20,16 @@ export function useLongPressReveal() {
     },
     [],
   );
+  // Shown, it goes at the next press anywhere, so it never covers what the user turns to.
+  useEffect(() => {
+    if (!shown) return;
+    const hide = () => {
+      window.clearTimeout(hideTimer.current);
+      setShown(false);
+    };
+    document.addEventListener('pointerdown', hide, true);
+    return () => document.removeEventListener('pointerdown', hide, true);
+  }, [shown]);
   return {
     shown,
     handlers: {

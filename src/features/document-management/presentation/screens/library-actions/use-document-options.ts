@@ -1,3 +1,4 @@
+import { breakableName } from '../../../../../core/utils/breakable-name';
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import type { DocumentItem } from '../../../domain/models/document-item';
 import type { LibraryFlow } from './library-flow';
@@ -64,7 +65,3 @@ export function useDocumentOptions({ library, mounted, showToast, showFailure }:
   return { _showDocumentOptions };
 }
 
-/** The name with a zero-width break after each "_" and "-": a long name wraps there, not mid-word. */
-export function breakableName(name: string): string {
-  return name.replace(/[_-]/g, '$&\u200B');
-}
