@@ -5,7 +5,8 @@ import { axeViolations } from './support/axe';
 import { openLibraryWith } from './support/library-opfs';
 import { encryptedPdf, numberedPdf } from './support/reader-fixtures';
 import { writeFiles } from './support/reader-harness';
-import { dockButton } from './support/reader-tools';
+import { touchDrag } from './support/reader-gestures';
+import { chooseAction, dockButton, drawOnPad, openSignaturePad } from './support/reader-tools';
 import { openToolDialogs, showCompression, toolSheet, writeFixtures } from './support/tool-dialogs-harness';
 
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -139,6 +140,25 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Mode Malam' }).click();
       await axe.check('reader, night mode');
+      await page.getByRole('button', { name: 'Mode Malam' }).click();
+
+      const pad = await openSignaturePad(page);
+      await axe.check('signature pad');
+      await drawOnPad(page, { x: 40, y: 60 }, { x: 240, y: 100 });
+      await pad.getByRole('button', { name: 'Tempelkan ke Halaman' }).tap();
+      await expect(pad).toBeHidden();
+
+      await dockButton(page, 'Pena').click();
+      await touchDrag(page, { x: 80, y: 400 }, { x: 280, y: 420 });
+      await dockButton(page, 'Navigasi').click();
+      await chooseAction(page, 'Putar Halaman Ini (Rotate 90°)');
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Anotasi Belum Diekspor');
+      await axe.check('unexported mark-up question');
+      await page.locator('ion-alert').getByRole('button', { name: 'Batal' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await chooseAction(page, 'Simpan & Ekspor Hasil Anotasi');
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Dokumen Berhasil Diekspor');
+      await axe.check('export dialog');
 
     });
 

@@ -75,7 +75,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
 
   return (
     <>
-      <div ref={containerRef} className={isNightMode ? 'folvo-viewer folvo-viewer--night' : 'folvo-viewer'} data-testid="pdf-viewer" />
+      {/* The document is the reader's main content: its pages and the mark-up drawn on them. */}
+      <div ref={containerRef} role="main" className={isNightMode ? 'folvo-viewer folvo-viewer--night' : 'folvo-viewer'} data-testid="pdf-viewer" />
       {status.kind === 'loading' && (
         <div className="folvo-viewer-status">
           <IonSpinner name="crescent" color="primary" />
