@@ -290,6 +290,7 @@ export async function run(): Promise<void> {
         '—',
         '≥ 95',
       ],
+      ['app: Lighthouse mobile accessibility', audit ? String(audit.accessibility) : '—', '—', '100'],
     ],
   );
   console.log('');

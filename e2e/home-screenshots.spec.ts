@@ -19,7 +19,8 @@ const onePagePdf = Buffer.from(
 );
 
 async function openHome(page: Page, entries: SeedEntry[]): Promise<void> {
-  await openLibraryWith(page, entries);
+  // Written last, the first entry is the newest, which the list shows first.
+  await openLibraryWith(page, [...entries].reverse());
   await page.getByText(entries.length > 0 ? entries[0].name : 'Belum Ada Dokumen').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -13,7 +13,7 @@ export function libraryPage(page: Page) {
     /** Name and "{size} • {date}" of each built row, top to bottom. */
     async rowTexts(): Promise<string[]> {
       return list.locator('.document-tile__open').evaluateAll((buttons) =>
-        buttons.map((button) => `${button.getAttribute('aria-label')} | ${button.querySelector('.document-tile__meta')?.textContent}`),
+        buttons.map((button) => `${button.querySelector('.document-tile__name')?.textContent} | ${button.querySelector('.document-tile__meta')?.textContent}`),
       );
     },
     /** Waits for an alert with this message, checks it has no title, and closes it with its one button. */

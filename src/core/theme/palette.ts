@@ -11,7 +11,7 @@ export interface ThemeColors {
 }
 
 export const themeColors: Record<Brightness, ThemeColors> = {
-  light: { primary: 0xff5e17eb, bar: 0xd9ffffff, page: 0xfff9f8fd, text: 0xff191330, mutedText: 0xff746d89 },
+  light: { primary: 0xff5e17eb, bar: 0xd9ffffff, page: 0xfff9f8fd, text: 0xff191330, mutedText: 0xff6b6480 },
   dark: { primary: 0xff8b5cf6, bar: 0xd9171328, page: 0xff0d0b18, text: 0xfff5f3ff, mutedText: 0xffa79fb9 },
 };
 
@@ -28,6 +28,14 @@ export interface Palette {
   barFill: string;
   primaryText: string;
   mutedText: string;
+  /**
+   * The accent for small text (captions, counts, badges, text buttons): a step darker in light and
+   * lighter in dark than the accent, as iOS does, so it reads at 4.5:1 on every surface it sits on.
+   * Fills and large glyphs keep the brand accent.
+   */
+  accentText: string;
+  /** Green for small text (sizes saved), the same step from the tools' green. */
+  successText: string;
   cardSurface: string;
   cardBorder: string;
   barHairline: string;
@@ -46,6 +54,8 @@ export const lightPalette: Palette = {
   barFill: argbToCss(themeColors.light.bar),
   primaryText: argbToHex(themeColors.light.text),
   mutedText: argbToHex(themeColors.light.mutedText),
+  accentText: '#7C3AED',
+  successText: '#047857',
   cardSurface: '#FFFFFF',
   cardBorder: '#E5E1F2',
   barHairline: '#DDD6FE',
@@ -62,6 +72,8 @@ export const darkPalette: Palette = {
   barFill: argbToCss(themeColors.dark.bar),
   primaryText: argbToHex(themeColors.dark.text),
   mutedText: argbToHex(themeColors.dark.mutedText),
+  accentText: '#B39DFB',
+  successText: '#34D399',
   cardSurface: '#221C38',
   cardBorder: '#322A50',
   barHairline: 'rgba(50, 42, 80, 0.4)',

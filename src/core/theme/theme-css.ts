@@ -58,6 +58,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--folvo-bar-fill': palette.barFill,
     '--folvo-primary-text': palette.primaryText,
     '--folvo-muted-text': palette.mutedText,
+    '--folvo-accent-text': palette.accentText,
+    '--folvo-success-text': palette.successText,
     '--folvo-card-surface': palette.cardSurface,
     '--folvo-card-border': palette.cardBorder,
     '--folvo-bar-hairline': palette.barHairline,

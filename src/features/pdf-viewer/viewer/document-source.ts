@@ -92,6 +92,12 @@ export class DocumentSource<D extends OpenedDocument> {
     this.#load = load;
   }
 
+  /** Tries `path` again although nothing about the file changed (after a cancelled password prompt). */
+  retry(path: string): void {
+    if (this.#load?.path !== path) this.#attempted = undefined;
+    this.check(path);
+  }
+
   /** Settles once no load is running (for callers that wait for the source, such as tests). */
   async settled(): Promise<void> {
     while (this.#load) await this.#load.done;

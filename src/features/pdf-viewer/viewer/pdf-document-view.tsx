@@ -106,7 +106,8 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
 
   return (
     <>
-      <div ref={containerRef} className={isNightMode ? 'folvo-viewer folvo-viewer--night' : 'folvo-viewer'} data-testid="pdf-viewer" />
+      {/* The document is the reader's main content: its pages and the mark-up drawn on them. */}
+      <div ref={containerRef} role="main" className={isNightMode ? 'folvo-viewer folvo-viewer--night' : 'folvo-viewer'} data-testid="pdf-viewer" />
       {status.kind === 'loading' && (
         <div className="folvo-viewer-status">
           <IonSpinner name="crescent" color="primary" />
@@ -117,6 +118,9 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
           <div className="folvo-viewer-error">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />
             <p role="alert">{openFailedText(status.reason)}</p>
+            <IonButton fill="clear" onClick={() => sourceRef.current?.retry(path)}>
+              Coba Lagi
+            </IonButton>
             <IonButton fill="clear" onClick={onBack}>
               Kembali ke Daftar Dokumen
             </IonButton>
@@ -130,8 +134,22 @@ export function PdfDocumentView({ path, handle, isNightMode, onLoaded, onPageCha
 
 function PasswordPrompt({ status }: { status: Extract<SourceStatus, { kind: 'password' }> }) {
   const answered = useRef(false);
+  const alert = useRef<HTMLIonAlertElement>(null);
+  // The keyboard's Enter in the field opens the document, as "Buka" does.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const field = event.target;
+      if (event.key !== 'Enter' || answered.current || !(field instanceof HTMLInputElement) || !alert.current?.contains(field)) return;
+      event.preventDefault();
+      answered.current = true;
+      status.submit(field.value);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [status]);
   return (
     <IonAlert
+      ref={alert}
       isOpen
       backdropDismiss={false}
       header={status.wrong ? 'Kata Sandi Salah' : 'Dokumen Terkunci'}
@@ -140,7 +158,7 @@ function PasswordPrompt({ status }: { status: Extract<SourceStatus, { kind: 'pas
           ? 'Kata sandi yang dimasukkan salah. Coba lagi.'
           : 'Dokumen ini dilindungi kata sandi. Masukkan kata sandi untuk membukanya.'
       }
-      inputs={[{ name: 'password', type: 'password', placeholder: 'Kata sandi', attributes: { autocomplete: 'current-password' } }]}
+      inputs={[{ name: 'password', type: 'password', placeholder: 'Kata sandi', attributes: { autocomplete: 'current-password', enterkeyhint: 'go' } }]}
       buttons={[
         { text: 'Batal', role: 'cancel' },
         {

@@ -5,6 +5,7 @@ import { documentOutline } from './document-outline';
 import { documentPageLabels } from './page-labels';
 import type { ReadingPosition } from '../../../core/platform/reading-positions';
 import { readingPosition, scrollToSpot, xyzDestination, type ScrolledViewer } from './position/view-position';
+import { indonesianL10n } from './indonesian-l10n';
 import { DocumentSearch } from './search/document-search';
 import type { PageTexts } from './search/page-texts';
 import { PageLayers } from './page-layers';
@@ -90,6 +91,10 @@ export class PdfJsView {
       scrollToSpot(this.#scrolled(), pageNumber, destArray);
     });
     const findController = new PDFFindController({ eventBus, linkService: this.#linkService });
+    // pdf.js's own strings that reach the accessibility tree ("Halaman 3"), in Indonesian.
+    const l10n = indonesianL10n();
+    void l10n.translate(container);
+    signal.addEventListener('abort', () => void l10n.destroy());
     this.#viewer = new PDFViewer({
       container,
       viewer: viewerElement,
@@ -100,6 +105,7 @@ export class PdfJsView {
       annotationEditorMode: -1,
       imageResourcesPath: `${import.meta.env.BASE_URL}pdfjs/images/`,
       supportsPinchToZoom: false,
+      l10n,
     });
     this.#linkService.setViewer(this.#viewer);
     this.search = new DocumentSearch(eventBus, findController, signal);

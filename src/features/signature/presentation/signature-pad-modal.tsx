@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import SignaturePad, { type Options, type PointGroup } from 'signature_pad';
 import { usePalette } from '../../../core/theme/use-palette';
 import { SavedSignatureList } from './saved-signature-list';
@@ -33,8 +33,11 @@ export interface SignaturePadModalProps {
 /** The bottom sheet in which the user picks a saved signature or draws one; it knows nothing of pages or the reader. */
 export function SignaturePadModal({ isOpen, onSignatureSaved, onDismiss, saved = [], onChooseSaved, onRemoveSaved }: SignaturePadModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // Ionic takes the name out of this record onto the dialog in its shadow root. Kept as the same record,
+  // the name stays off the host, where it would name an element outside any landmark.
+  const modalName = useMemo(() => ({ 'aria-label': 'Buat Tanda Tangan' }), []);
   return (
-    <IonModal ref={modal} className="folvo-signature-modal" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Buat Tanda Tangan">
+    <IonModal ref={modal} className="folvo-signature-modal" isOpen={isOpen} onDidDismiss={onDismiss} htmlAttributes={modalName}>
       {isOpen && (
         <SignatureSheet modal={modal} onSignatureSaved={onSignatureSaved} saved={saved} onChooseSaved={onChooseSaved} onRemoveSaved={onRemoveSaved} />
       )}

@@ -23,7 +23,11 @@ async function storeWith(files: Record<string, number>, folders: string[] = []):
   const store = new MemoryFileStore();
   await store.documentsFolder();
   for (const folder of folders) await store.mkdir(folder);
-  for (const [path, size] of Object.entries(files)) await store.writeBytes(path, pdf(size));
+  // The catalogue lists newest first: the files are given from the newest, a minute apart.
+  for (const [index, [path, size]] of Object.entries(files).entries()) {
+    await store.writeBytes(path, pdf(size));
+    store.touch(path, new Date(2024, 0, 1, 12, 59 - index));
+  }
   return store;
 }
 
@@ -42,11 +46,13 @@ class HeldStore extends MemoryFileStore {
 }
 
 describe('DocumentLibraryController scan', () => {
-  it('lists the direct PDF files of the documents folder in listing order, in one publication', async () => {
+  it('lists the direct PDF files of the documents folder newest first, in one publication', async () => {
     const store = await storeWith(
-      { '/Documents/B.PDF': 2048, '/Documents/notes.txt': 5, '/Documents/A.pdf': 10, '/Documents/scan.pdf.bak': 5, '/Documents/old.pdf/inner.pdf': 5, '/Elsewhere/c.pdf': 5 },
+      { '/Documents/A.pdf': 10, '/Documents/notes.txt': 5, '/Documents/B.PDF': 2048, '/Documents/scan.pdf.bak': 5, '/Documents/old.pdf/inner.pdf': 5, '/Elsewhere/c.pdf': 5 },
       ['/Documents/old.pdf', '/Elsewhere'],
     );
+    store.touch('/Documents/A.pdf', new Date(2024, 2, 5));
+    store.touch('/Documents/B.PDF', new Date(2024, 2, 6));
     const controller = libraryOn(store);
     const published: DocumentLibraryState[] = [];
     controller.subscribe((state) => published.push(state));
@@ -78,11 +84,13 @@ describe('DocumentLibraryController scan', () => {
     expect([published.length, controller.state.searchQuery, controller.state.documents.length]).toEqual([0, 'abc', 0]);
   });
 
-  it('keeps entries added while the scan runs in front, in their order, without duplicates', async () => {
+  it('keeps entries added while the scan runs, by date, with their fresh records and without duplicates', async () => {
     const store = new HeldStore();
     await store.documentsFolder();
     await store.mkdir('/Inbox');
     for (const [path, size] of [['/Documents/a.pdf', 1], ['/Documents/b.pdf', 2], ['/Inbox/sent.pdf', 3]] as const) await store.writeBytes(path, pdf(size));
+    store.touch('/Documents/a.pdf', new Date(2024, 2, 5));
+    store.touch('/Inbox/sent.pdf', new Date(2024, 2, 6));
     const controller = libraryOn(store);
     await controller.addDocument('/Inbox/sent.pdf');
     await store.writeBytes('/Documents/b.pdf', pdf(2048));
@@ -242,6 +250,8 @@ describe('DocumentLibraryController document-producing operations', () => {
     await store.mkdir('/Cache');
     await store.writeBytes('/Documents/a.pdf', await pdfWithPages([{}, {}], { title: 'A' }));
     await store.writeBytes('/Documents/b.pdf', await pdfWithPages([{}], { title: 'B' }));
+    store.touch('/Documents/a.pdf', new Date(2024, 0, 2));
+    store.touch('/Documents/b.pdf', new Date(2024, 0, 1));
     await store.writeBytes('/Cache/foto.png', quadrantPng(12, 8));
     await store.writeBytes('/Cache/catatan.txt', new TextEncoder().encode('bukan gambar'));
     const controller = testContainer(store).read(documentLibraryProvider);

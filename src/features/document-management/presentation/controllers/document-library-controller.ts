@@ -13,6 +13,7 @@ import { pdfViewerProvider, type PdfViewerController } from '../../../pdf-viewer
 import { describeLoadError } from '../../../pdf-viewer/viewer/load-error';
 import { DocumentItem } from '../../domain/models/document-item';
 import { DocumentLibraryState } from '../../domain/models/document-library-state';
+import { newestFirst, withDocument } from '../../domain/models/document-order';
 
 /**
  * The catalogue: the PDFs of the documents folder, scanned once at construction, plus every file
@@ -205,9 +206,9 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
   }
 
   /**
-   * Lists the documents folder's direct PDF files in listing order and publishes them once. Entries
-   * added while the scan ran stay in front, in their order; a scanned path already among them is
-   * not listed twice. Any failure leaves the catalogue as it is.
+   * Lists the documents folder's direct PDF files, newest first, and publishes them once. Entries
+   * added while the scan ran keep their fresher record; a scanned path already among them is not
+   * listed twice. Any failure leaves the catalogue as it is.
    */
   async _loadInitialDocuments(): Promise<void> {
     try {
@@ -220,13 +221,13 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
       }
       const current = this.state.documents;
       const known = new Set(current.map((document) => document.path));
-      this.state = this.state.copyWith({ documents: [...current, ...scanned.filter((document) => !known.has(document.path))] });
+      this.state = this.state.copyWith({ documents: newestFirst([...current, ...scanned.filter((document) => !known.has(document.path))]) });
     } catch {
       // The scan is best effort: an unreadable folder leaves the catalogue as it was.
     }
   }
 
-  /** Puts the file at the top with fresh size and date; a path without a file changes nothing. */
+  /** Lists the file with fresh size and date in its place by date; a path without a file changes nothing. */
   async addDocument(path: string): Promise<void> {
     if (!(await this.#isFile(path))) return;
     if (!this.#askedToPersist) {
@@ -236,7 +237,7 @@ export class DocumentLibraryController extends StateNotifier<DocumentLibraryStat
     }
     const info = await this.#store.stat(path);
     const entry = new DocumentItem({ path, sizeBytes: info.size, modifiedAt: info.modifiedAt });
-    this.state = this.state.copyWith({ documents: [entry, ...this.state.documents.filter((document) => document.path !== path)] });
+    this.state = this.state.copyWith({ documents: withDocument(this.state.documents, entry) });
   }
 
   removeDocument(id: string): void {

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, Io
 import { addCircle, documents as documentsIcon, images, moon, sunny } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useRead, useWatch } from '../../../../core/state/react';
+import { useTopLevelBanner } from '../../../../core/widgets/use-top-level-banner';
 import { themeBrightnessProvider } from '../../../../core/theme/theme-provider';
 import type { DocumentItem } from '../../domain/models/document-item';
 import { documentLibraryProvider } from '../controllers/document-library-controller';
@@ -26,6 +27,9 @@ export function DocumentLibraryScreen() {
   const scrollElement = useCallback(() => contentRef.current!.getScrollElement(), []);
   const searchbarRef = useRef<HTMLIonSearchbarElement>(null);
   useIndonesianSearchbarNames(searchbarRef);
+  const topBarRef = useRef<HTMLIonHeaderElement>(null);
+  const largeTitleRef = useRef<HTMLIonHeaderElement>(null);
+  useTopLevelBanner(topBarRef, largeTitleRef);
   const mounted = useMounted();
 
   const _showToast = (text: string) => void presentAlert({ message: text, buttons: ['OK'] });
@@ -45,7 +49,7 @@ export function DocumentLibraryScreen() {
   const visible = library.filteredDocuments;
   return (
     <>
-      <IonHeader translucent className="library-header">
+      <IonHeader ref={topBarRef} translucent className="library-header">
         <IonToolbar>
           <IonTitle>
             <BrandTitle />
@@ -61,7 +65,7 @@ export function DocumentLibraryScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} fullscreen className="library-content">
-        <IonHeader collapse="condense">
+        <IonHeader ref={largeTitleRef} collapse="condense">
           <IonToolbar>
             <IonTitle size="large">
               <BrandTitle large />

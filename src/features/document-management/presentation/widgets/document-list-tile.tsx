@@ -8,13 +8,14 @@ export function DocumentListTile({ document, onOpen, onOptions }: { document: Do
   const metaId = useId();
   return (
     <div className="document-tile">
-      <button type="button" className="document-tile__open" aria-label={document.name} aria-describedby={metaId} onClick={onOpen}>
+      {/* Named by its file name, as the row reads; size and date are its description, read after it. */}
+      <button type="button" className="document-tile__open" aria-describedby={metaId} onClick={onOpen}>
         <span className="document-tile__icon">
           <IonIcon icon={documentText} aria-hidden="true" />
         </span>
         <span className="document-tile__text">
           <span className="document-tile__name">{document.name}</span>
-          <span className="document-tile__meta" id={metaId}>
+          <span className="document-tile__meta" id={metaId} aria-hidden="true">
             {document.formattedSize} • {document.formattedDate}
           </span>
         </span>

@@ -14,7 +14,8 @@ import { usePhotosConversion } from './use-photos-conversion';
 import { useOpenFlag, useToolSheet, type ToolSheetSession } from './use-tool-sheet';
 import './tool-dialogs.css';
 
-const orange = '#EA580C';
+/** The tool's orange a step darker under white text, which reads on it at 5:1. */
+const orangeFill = '#C2410C';
 const photosGradient = ['#EA580C', '#F97316'] as const;
 const thumbnailBox: ThumbnailBox = { width: 85, height: 110 };
 
@@ -46,7 +47,7 @@ export function ImageToPdfModal({ session }: { session: ToolSheetSession<readonl
       onClose={() => void session.close()}
     >
       {converted ? (
-        <PhotosResultView converted={converted} accent={orange} close={session.close} />
+        <PhotosResultView converted={converted} accent={orangeFill} close={session.close} />
       ) : (
         <div className="tool-config">
           <ToolSheetHeading
@@ -75,7 +76,7 @@ export function ImageToPdfModal({ session }: { session: ToolSheetSession<readonl
             icon={documentText}
             idleText={`Konversi ${count} Foto ke PDF`}
             busyText="Mengonversi ke PDF..."
-            color={orange}
+            color={orangeFill}
             onStart={() => void conversion._startConversion(imagePaths)}
           />
         </div>

@@ -26,6 +26,8 @@ export interface PdfCompressionRequest {
 const green = '#10B981';
 const compressGradient = ['#059669', '#10B981'] as const;
 const accent = 'var(--folvo-primary)';
+/** Fills under white text take the brand violet, which reads on them in both themes. */
+const accentFill = 'var(--folvo-brand)';
 
 /** Presents the compression sheet; resolves when it has closed and a compression it started has finished. */
 export function usePdfCompressionModal(): (request: PdfCompressionRequest) => Promise<void> {
@@ -89,7 +91,7 @@ export function PdfCompressionModal({ session }: { session: ToolSheetSession<Pdf
             icon={arrowDownCircle}
             idleText="Mulai Kompres Dokumen"
             busyText="Mengompres Dokumen..."
-            color={accent}
+            color={accentFill}
             onStart={() => void _startCompression()}
           />
         </div>
@@ -139,7 +141,7 @@ function CompressionResultView({ result, close }: { result: PdfCompressionResult
           </>
         )}
       </div>
-      <ResultActions path={result.file} openColor={accent} close={close} />
+      <ResultActions path={result.file} openColor={accentFill} close={close} />
     </div>
   );
 }

@@ -125,7 +125,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
       {/* The mark-up draws into the viewer's own page layers, so it scrolls and zooms with each page. */}
       {documentPath && <AnnotationCanvas handle={_pdfController} />}
       {documentPath && (
-        <div className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
+        <header className={'folvo-reader__top folvo-reader__slide' + controlsClass}>
           <DocumentTopBar
             pageLabels={pageLabels}
             onShowPageGrid={() => setSheet('pageGrid')}
@@ -135,13 +135,13 @@ export function DocumentReaderScreen({ path }: { path: string }) {
             onGoToPage={goToPage.open}
           />
           {searchBar && <SearchBarOverlay {...searchBar} />}
-        </div>
+        </header>
       )}
       {/* The tool dock's place at the bottom edge; it slides away with the top bar. */}
       {state.hasActiveDocument && (
-        <div className={'folvo-reader__dock folvo-reader__slide' + controlsClass}>
+        <section className={'folvo-reader__dock folvo-reader__slide' + controlsClass} aria-label="Alat Anotasi">
           <FloatingToolDock onSignatureTap={signature.open} onShowPage={_jumpToPage} />
-        </div>
+        </section>
       )}
       <DocumentOutlineSheet
         isOpen={sheet === 'outline'}
@@ -160,7 +160,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
         onSelect={_jumpToPage}
         onDismiss={closeSheet}
       />
-      <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} onDismiss={closeSheet} onAction={runAction} />
+      <DocumentMoreActionsSheet isOpen={sheet === 'moreActions'} fileName={state.documentTitle} onDismiss={closeSheet} onAction={runAction} />
       <SignaturePadModal {...signature.modal} />
       <GoToPagePrompt {...goToPage.prompt} />
     </IonPage>

@@ -1,5 +1,7 @@
 import { IonActionSheet } from '@ionic/react';
 import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
+import { breakableName } from '../../../../core/utils/breakable-name';
+import './document-more-actions-sheet.css';
 
 defineInlineOverlays();
 
@@ -7,6 +9,8 @@ export type DocumentMoreAction = 'export' | 'compress' | 'rotatePage' | 'merge' 
 
 export interface DocumentMoreActionsSheetProps {
   isOpen: boolean;
+  /** The open file's whole name, which the reader's title bar has room for only the start of. */
+  fileName: string;
   /** Runs after the sheet has closed, with the chosen action; "Tutup" runs nothing. */
   onAction: (action: DocumentMoreAction) => void;
   onDismiss: () => void;
@@ -22,12 +26,14 @@ const actions: readonly { text: string; action: DocumentMoreAction; destructive?
 ];
 
 /** The reader's actions on the open file as a whole. */
-export function DocumentMoreActionsSheet({ isOpen, onAction, onDismiss }: DocumentMoreActionsSheetProps) {
+export function DocumentMoreActionsSheet({ isOpen, fileName, onAction, onDismiss }: DocumentMoreActionsSheetProps) {
   return (
     <IonActionSheet
       isOpen={isOpen}
+      cssClass="folvo-more-actions"
       header="Opsi Dokumen FolvoPDF"
-      subHeader="Pilih tindakan yang ingin dilakukan pada file PDF ini"
+      // The sub header's first line names the file (its lines are kept by the sheet's CSS).
+      subHeader={`${breakableName(fileName)}\nPilih tindakan yang ingin dilakukan pada file PDF ini`}
       buttons={[
         ...actions.map(({ text, action, destructive }) => ({ text, data: action, role: destructive ? 'destructive' : undefined })),
         { text: 'Tutup', role: 'cancel' },

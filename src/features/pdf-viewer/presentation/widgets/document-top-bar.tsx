@@ -17,6 +17,7 @@ import { useRef } from 'react';
 import { ReaderIconButton } from './reader-icon-button';
 import { pageLineTexts } from './page-label-text';
 import { useFittedFontSize, useFittingText } from './use-fitted-font-size';
+import { useLongPressReveal } from './use-long-press';
 import './document-top-bar.css';
 
 export interface DocumentTopBarProps {
@@ -41,13 +42,17 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
   const pageLine = useFittingText(pageLineRef, state.totalPages > 0 ? pageLineTexts(state.currentPage, state.totalPages, pageLabels) : [''], 10);
   // The page line shrinks to 10 pt before anything of it is cut.
   useFittedFontSize(pageLineRef, pageLine, 12, 10);
+  // The title has room for a few words only: a long press shows the whole name.
+  const fullName = useLongPressReveal();
   return (
     <div className="folvo-topbar">
       <FrostedGlassContainer borderRadius={20} padding={{ horizontal: 2, vertical: 8 }}>
         <div className="folvo-topbar__row">
           <ReaderIconButton icon={chevronBack} label="Kembali" size={22} minSize={36} onClick={onBack} />
           <div className="folvo-topbar__titles">
-            <div className="folvo-topbar__title">{state.documentTitle}</div>
+            <div className="folvo-topbar__title" {...fullName.handlers}>
+              {state.documentTitle}
+            </div>
             <button ref={pageLineRef} type="button" className="folvo-topbar__page" aria-label={`${pageLine}, buka halaman lain`} onClick={onGoToPage}>
               {pageLine}
             </button>
@@ -77,6 +82,11 @@ export function DocumentTopBar({ onShowPageGrid, onShowOutline, onShowMoreAction
           </div>
         </div>
       </FrostedGlassContainer>
+      {fullName.shown && (
+        <div className="folvo-topbar__full-name" role="status">
+          {state.documentTitle}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { defineInlineOverlays } from '../../../../core/widgets/inline-overlays';
 import { SheetGrabber } from '../../../../core/widgets/sheet-grabber';
 import './reader-sheet.css';
@@ -24,6 +24,9 @@ export interface ReaderSheetProps {
  */
 export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, children }: ReaderSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // Ionic takes the name out of this record onto the dialog in its shadow root. Kept as the same record,
+  // the name stays off the host, where it would name an element outside any landmark.
+  const hostAttributes = useMemo(() => ({ 'aria-label': label }), [label]);
   const close = async () => {
     await modal.current?.dismiss();
   };
@@ -37,7 +40,7 @@ export function ReaderSheet({ isOpen, label, heading, closeText, onDismiss, chil
       // The list keeps its own scrolling at every height: Ionic sizes the page to the visible part.
       expandToScroll={false}
       handle={false}
-      aria-label={label}
+      htmlAttributes={hostAttributes}
       onDidDismiss={onDismiss}
     >
       <div className="folvo-sheet__panel">

@@ -46,19 +46,17 @@ export function SearchBarOverlay({ text, onTextChange, currentMatch, totalMatche
             value={text}
             onChange={(event) => onTextChange(event.target.value)}
           />
-          {totalMatches >= 1 ? (
-            <span className="folvo-searchbar__counter" aria-live="polite">{`${currentMatch}/${totalMatches}`}</span>
-          ) : (
-            notFound && (
-              <span className="folvo-searchbar__none" aria-live="polite">
-                Tidak ditemukan
-              </span>
-            )
-          )}
+          {totalMatches >= 1 && <span className="folvo-searchbar__counter" aria-live="polite">{`${currentMatch}/${totalMatches}`}</span>}
           <ReaderIconButton icon={chevronUp} label="Hasil Sebelumnya" size={18} minSize={32} onClick={onPrevious} />
           <ReaderIconButton icon={chevronDown} label="Hasil Berikutnya" size={18} minSize={32} onClick={onNext} />
           <ReaderIconButton icon={closeCircle} label="Tutup Pencarian" size={20} minSize={32} color="#8E8E93" onClick={onClose} />
         </form>
+        {/* Below the field, so the query stays in full view beside the buttons. */}
+        {notFound && totalMatches < 1 && (
+          <div className="folvo-searchbar__none" role="status">
+            Tidak ditemukan
+          </div>
+        )}
       </FrostedGlassContainer>
     </div>
   );

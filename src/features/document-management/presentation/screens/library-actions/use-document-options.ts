@@ -1,3 +1,4 @@
+import { breakableName } from '../../../../../core/utils/breakable-name';
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import type { DocumentItem } from '../../../domain/models/document-item';
 import type { LibraryFlow } from './library-flow';
@@ -42,7 +43,10 @@ export function useDocumentOptions({ library, mounted, showToast, showFailure }:
 
   const confirmDelete = (entry: DocumentItem) => {
     void presentAlert({
-      header: `Hapus ${entry.name}?`,
+      // The name starts its own line and stays whole: it breaks only after "_", "-" or a space, never
+      // inside its extension (the title keeps the line break through its CSS class).
+      header: `Hapus\n${breakableName(entry.name)}?`,
+      cssClass: 'folvo-delete-question',
       message: 'File akan dihapus permanen dari penyimpanan aplikasi.',
       buttons: [
         { text: 'Batal', role: 'cancel' },
@@ -60,3 +64,4 @@ export function useDocumentOptions({ library, mounted, showToast, showFailure }:
 
   return { _showDocumentOptions };
 }
+
