@@ -28,7 +28,9 @@ describe('which images are re-encoded, and at what size', () => {
   });
 
   it.each([
-    ['a soft mask', (document: PDFDocument) => ({ SMask: sampleImage(document, 8, 8, { gray: true }) })],
+    ['a soft mask with /Matte (colours pre-multiplied by it)', (document: PDFDocument) => ({ SMask: sampleImage(document, 8, 8, { gray: true, extra: { Matte: document.context.obj([0, 0, 0]) } }) })],
+    ['a soft mask and a non-zero /SMaskInData', (document: PDFDocument) => ({ SMask: sampleImage(document, 8, 8, { gray: true }), SMaskInData: 1 })],
+    ['a /SMask that is no stream', (document: PDFDocument) => ({ SMask: document.context.register(document.context.obj({ Width: 8 })) })],
     ['a colour-key mask', (document: PDFDocument) => ({ Mask: document.context.obj([0, 10, 0, 10, 0, 10]) })],
     ['an ImageMask entry', () => ({ ImageMask: false })],
     ['dimensions stored as references', (document: PDFDocument) => ({ Width: document.context.register(document.context.obj(600)) })],

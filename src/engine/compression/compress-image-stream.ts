@@ -19,7 +19,7 @@ const name = (text: string) => PDFName.of(text);
  * Re-encodes one image XObject as a baseline JPEG when that makes it shorter: three components for
  * colour, one for grey, its /ColorSpace entry kept as it was. An Indexed image (over grey or RGB)
  * larger than `maxDimension` is scaled down instead, keeping its palette, and deflated at
- * `deflateLevel`. Any other image stored under run-length, LZW or ASCII filters only is deflated
+ * `deflateLevel`. A soft or stencil mask in a stream of its own stays as it is, its entry kept. Any other image stored under run-length, LZW or ASCII filters only is deflated
  * instead, its samples unchanged. Any failure leaves the stream exactly as it was: an image that
  * cannot be handled is not an error of the document. The image is decoded and scaled before
  * `codecs.encodeJpeg` is called, so a caller whose encoder runs elsewhere may start on the next image
@@ -52,8 +52,7 @@ export async function _compressImageStream(
 /** The image's stream and size when its dictionary lets it be re-encoded: the cheap tests before any decoding. */
 function recodableImage(stream: PDFStream): { stream: PDFRawStream; width: number; height: number; components: JpegComponents | 'indexed' } | undefined {
   const { dict } = stream;
-  // Any mask entry counts, even a null one: such images are left alone.
-  if (['SMask', 'Mask', 'ImageMask'].some((key) => dict.get(name(key)) !== undefined)) return undefined;
+  if (!keepsMaskWhenRecoded(dict)) return undefined;
   if (!(stream instanceof PDFRawStream)) return undefined;
   if (stream.contents.length === 0) return undefined;
 
@@ -65,6 +64,26 @@ function recodableImage(stream: PDFStream): { stream: PDFRawStream; width: numbe
   const colourSpace = dict.get(name('ColorSpace'));
   const components = jpegComponentsOf(colourSpace, lookup) ?? (isIndexedOverGreyOrRgb(colourSpace, lookup) ? 'indexed' : undefined);
   return components && { stream, width, height, components };
+}
+
+/**
+ * True when the image's transparency survives new samples: none at all, or a soft mask or stencil
+ * mask in a stream of its own, which the entry keeps pointing at untouched (both map onto the image's
+ * unit square whatever its size). A colour-key /Mask matches exact colours, which lossy samples no
+ * longer hit; /Matte means the colours were pre-multiplied by that very mask; /SMaskInData puts the
+ * alpha inside the stored data. Any other value leaves the image alone.
+ */
+function keepsMaskWhenRecoded(dict: PDFDict): boolean {
+  if (dict.get(name('ImageMask')) !== undefined) return false;
+  const inData = dict.get(name('SMaskInData'));
+  if (inData !== undefined && !(inData instanceof PDFNumber && inData.asNumber() === 0)) return false;
+  const maskStream = (key: string, allowed: (mask: PDFStream) => boolean) => {
+    const entry = dict.get(name(key));
+    if (entry === undefined) return true;
+    const mask = entry instanceof PDFRef ? dict.context.lookup(entry) : undefined;
+    return mask instanceof PDFRawStream && allowed(mask);
+  };
+  return maskStream('SMask', (mask) => mask.dict.get(name('Matte')) === undefined) && maskStream('Mask', () => true);
 }
 
 /**
