@@ -18,7 +18,8 @@ async function openBook(page: Page) {
 
 async function goToTile(page: Page, pageNumber: number) {
   await page.getByRole('button', { name: 'Navigasi Halaman' }).tap();
-  await page.getByRole('button', { name: `Halaman ${pageNumber}`, exact: true }).tap();
+  // The book has page labels: a tile is named "Halaman {label} ({number})".
+  await page.getByRole('button', { name: new RegExp(`^Halaman (${pageNumber}|\\S+ \\(${pageNumber}\\))$`) }).tap();
   await expectPageLine(page, pageNumber, 285);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }

@@ -54,7 +54,7 @@ export const lightPalette: Palette = {
   barFill: argbToCss(themeColors.light.bar),
   primaryText: argbToHex(themeColors.light.text),
   mutedText: argbToHex(themeColors.light.mutedText),
-  accentText: '#7C3AED',
+  accentText: '#6D28D9',
   successText: '#047857',
   cardSurface: '#FFFFFF',
   cardBorder: '#E5E1F2',
