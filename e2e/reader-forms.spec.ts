@@ -1,20 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import '../tests/promise-with-resolvers';
 import { blankForm, formFieldValues } from '../tests/form-fixtures';
 import { readOpfsFile } from './support/library-opfs';
 import { expectPageLine, openReader, writeFiles } from './support/reader-harness';
 import { chooseAction, markup } from './support/reader-tools';
-
-/** The page texts as poppler draws them from the appearances; undefined where pdftotext is not installed. */
-function popplerText(bytes: Uint8Array): string | undefined {
-  try {
-    return execFileSync('pdftotext', ['-', '-'], { input: bytes }).toString();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
-}
+import { popplerText } from '../tests/poppler-text';
 
 test('what the user types and picks in form fields is in the exported file, in its fields and on its page', async ({ page }) => {
   await openReader(page, '/Documents/formulir.pdf', { '/Documents/formulir.pdf': await blankForm() });

@@ -1,5 +1,4 @@
 import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { corpusFile, describeCorpus } from '../../tests/corpus';
@@ -8,18 +7,9 @@ import { exportAnnotations } from './export-annotations';
 import { fillFormFields, type FormValues } from './fill-form-fields';
 import { formFillMessage } from './form-fill-result';
 import { loadPdf } from './pdf-load';
+import { popplerText } from '../../tests/poppler-text';
 
 const noMarkup = { strokes: [], textAnnotations: [], stickyNotes: [], signatures: [] };
-
-/** The page texts as poppler draws them from the appearances; undefined where pdftotext is not installed. */
-function popplerText(bytes: Uint8Array): string | undefined {
-  try {
-    return execFileSync('pdftotext', ['-', '-'], { input: bytes }).toString();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
-}
 
 const fieldNames = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getForm().getFields().map((field) => field.getName()).sort();
 
