@@ -8,6 +8,7 @@ import { scaledSize, toOpaqueRgba, type PixelSize, type RasterImage } from './im
 import { sampleFlateImage } from './sampled-flate-image';
 import { jpegComponentsOf, type JpegComponents } from './image-colour-space';
 import { downscaleIndexedImage, isIndexedOverGreyOrRgb } from './indexed-images';
+import { replaceImageData } from './replace-image-data';
 import { deflateWeaklyFilteredImage } from './weak-filter-images';
 
 /** Above this many pixels (36 MB of RGB samples) an image is never decoded. */
@@ -43,7 +44,8 @@ export async function _compressImageStream(
     const samples = await opaqueSamples(image.stream, image.width, image.height, image.components, maxDimension, codecs.zlib);
     if (!samples) return;
     const { size, rgba } = samples;
-    replaceWithJpeg(image.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, image.components), size);
+    // The JPEG has as many components as the samples it replaces, so the colour space and /Decode stay.
+    replaceImageData(image.stream, await codecs.encodeJpeg(rgba, size.width, size.height, jpegQuality, image.components), 'DCTDecode', size);
   } catch {
     // The image keeps its stored data.
   }
@@ -84,22 +86,6 @@ function keepsMaskWhenRecoded(dict: PDFDict): boolean {
     return mask instanceof PDFRawStream && allowed(mask);
   };
   return maskStream('SMask', (mask) => mask.dict.get(name('Matte')) === undefined) && maskStream('Mask', () => true);
-}
-
-/**
- * Puts the JPEG in place of the stored data, when strictly shorter, with the dictionary rewritten for
- * it. The colour space and /Decode stay: the JPEG has as many components as the samples it replaces.
- */
-function replaceWithJpeg(stream: PDFRawStream, jpeg: Uint8Array, size: PixelSize): void {
-  if (jpeg.length >= stream.contents.length) return;
-  const { dict } = stream;
-  stream.updateContents(jpeg);
-  dict.set(name('Filter'), name('DCTDecode'));
-  dict.set(name('Width'), PDFNumber.of(size.width));
-  dict.set(name('Height'), PDFNumber.of(size.height));
-  dict.set(name('Length'), PDFNumber.of(jpeg.length));
-  dict.set(name('BitsPerComponent'), PDFNumber.of(8));
-  dict.delete(name('DecodeParms'));
 }
 
 /** The image decoded and scaled to the size it is re-encoded at, as opaque RGBA. */

@@ -1,6 +1,7 @@
-import { PDFArray, PDFName, PDFNumber, type PDFObject, type PDFRawStream } from '@cantoo/pdf-lib';
+import { PDFArray, PDFName, type PDFObject, type PDFRawStream } from '@cantoo/pdf-lib';
 import { jpegComponentsOf } from './image-colour-space';
 import { nearestSamples, scaledSize, type PixelSize } from './image-resampling';
+import { replaceImageData } from './replace-image-data';
 import { decodedStreamBytes } from './stream-decoding';
 import type { ZlibCodec } from './zlib-codec';
 
@@ -24,13 +25,5 @@ export function downscaleIndexedImage(stream: PDFRawStream, source: PixelSize, m
   if (size.width === width && size.height === height) return;
   const indices = decodedStreamBytes(stream, zlib, width * height);
   if (!indices || indices.length < width * height) return;
-  const deflated = zlib.deflate(nearestSamples({ width, height, channels: 1, data: indices }, size), deflateLevel);
-  if (deflated.length >= stream.contents.length) return;
-  const { dict } = stream;
-  stream.updateContents(deflated);
-  dict.set(name('Filter'), name('FlateDecode'));
-  dict.set(name('Width'), PDFNumber.of(size.width));
-  dict.set(name('Height'), PDFNumber.of(size.height));
-  dict.set(name('Length'), PDFNumber.of(deflated.length));
-  dict.delete(name('DecodeParms'));
+  replaceImageData(stream, zlib.deflate(nearestSamples({ width, height, channels: 1, data: indices }, size), deflateLevel), 'FlateDecode', size);
 }
