@@ -81,7 +81,7 @@ export function DocumentReaderScreen({ path }: { path: string }) {
     reader.setPage(pageNumber);
   };
 
-  const goToPage = useGoToPage(_pdfController, state.totalPages, _jumpToPage);
+  const goToPage = useGoToPage(pageLabels, state.totalPages, _jumpToPage);
 
   const _showOutline = async () => {
     let entries: readonly DocumentBookmarkItem[];
