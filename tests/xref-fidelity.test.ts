@@ -26,14 +26,7 @@ const shownAs = (pageOne: string): ShownPage[] => [
 
 /** Object 4 (page one's text) deleted and its number reused, as qpdf and Acrobat write it: `4 0 obj`, then `4 1 obj`. */
 function reusedNumber(): Uint8Array {
-  const pdf = new HandWrittenPdf()
-    .object(1, 0, '<< /Type /Catalog /Pages 2 0 R >>')
-    .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
-    .object(3, 0, page(4))
-    .stream(4, 0, '', showText('Deleted text'))
-    .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
-    .object(6, 0, page(7))
-    .stream(7, 0, '', showText('Page two'));
+  const pdf = twoPages(undefined, undefined, 'Deleted text');
   const first = pdf.table([[0, 65535, 'f'], ...TWO_PAGES_ENTRIES], '/Size 8 /Root 1 0 R');
   pdf.stream(4, 1, '', showText('Page one')).object(3, 0, page(4, 1));
   pdf.table([[3, 0], [4, 1]], `/Size 8 /Root 1 0 R /Prev ${first}`);

@@ -67,14 +67,13 @@ export class HandWrittenPdf {
   }
 }
 
-
-/** The two-page document most fixtures start from: page n shows "Page n" (in its own stream). */
-export function twoPages(pdf = new HandWrittenPdf(), catalog = '<< /Type /Catalog /Pages 2 0 R >>'): HandWrittenPdf {
+/** The two-page document most fixtures start from: page n shows "Page n" (in its own stream), unless page one's text is given. */
+export function twoPages(pdf = new HandWrittenPdf(), catalog = '<< /Type /Catalog /Pages 2 0 R >>', pageOneText = 'Page one'): HandWrittenPdf {
   return pdf
     .object(1, 0, catalog)
     .object(2, 0, '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>')
     .object(3, 0, page(4))
-    .stream(4, 0, '', showText('Page one'))
+    .stream(4, 0, '', showText(pageOneText))
     .object(5, 0, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>')
     .object(6, 0, page(7))
     .stream(7, 0, '', showText('Page two'));
